@@ -1,0 +1,38 @@
+// The one method channel to the native host. Adapters: channelCapacitor.ts (inside a native host),
+// channelNone.ts (a plain browser), the simulated host in src/devhost/, and channelFake.ts for tests.
+
+export const CHANNEL_NAME = "com.quorvane.vellarion/nativeMethod";
+
+/** The app sends a text, a map of texts, or nothing at all (undefined). */
+export type ChannelArgument = string | Readonly<Record<string, string>>;
+
+export interface MethodChannel {
+  /** Resolves with the host's reply (undefined when it answered without a value). */
+  invokeMethod(method: string, argument?: ChannelArgument): Promise<unknown>;
+}
+
+/** The host answered the call with an error. */
+export class PlatformError extends Error {
+  override readonly name = "PlatformError";
+  constructor(
+    readonly code: string,
+    message: string | undefined,
+    readonly details?: unknown,
+  ) {
+    super(message ?? "");
+  }
+  override toString(): string {
+    return `PlatformError(${this.code}, ${this.message}, ${String(this.details ?? null)})`;
+  }
+}
+
+/** The host has no handler for the method (or no channel at all). */
+export class MissingHandlerError extends Error {
+  override readonly name = "MissingHandlerError";
+  constructor(readonly method: string) {
+    super(`No implementation found for method ${method} on channel ${CHANNEL_NAME}`);
+  }
+  override toString(): string {
+    return `MissingHandlerError(${this.message})`;
+  }
+}
