@@ -1,0 +1,41 @@
+import SparkMD5 from "spark-md5";
+import { debugLog } from "../platform/log.ts";
+import { qv } from "./globals.ts";
+import { settings } from "./settings.ts";
+
+/** A time stamp and "&m=" followed by the signature over it. */
+export type SignaturePair = readonly [timeStamp: string, signature: string];
+
+const utf8 = new TextEncoder();
+
+function signaturePair(subject: string): SignaturePair {
+  const t = AppUnity.timeStamp();
+  const s = AppUnity.generateMD5(t + subject + settings.signSalt);
+  debugLog(`timestap = ${t}     &md5=${s}`);
+  return [t, `&m=${s}`];
+}
+
+/** Request signing: time stamps and MD5 signatures over a subject and the build's salt. */
+export class AppUnity {
+  /** Whole milliseconds since the epoch, in decimal. */
+  static timeStamp(): string {
+    return String(Math.trunc(Date.now()));
+  }
+
+  /** MD5 of the text's UTF-8 bytes, as 32 lower-case hex digits. */
+  static generateMD5(text: string): string {
+    const bytes = utf8.encode(text);
+    return SparkMD5.ArrayBuffer.hash(
+      bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
+    );
+  }
+
+  /** Signs with the user id as it is at this moment, logged in or not. */
+  static httpVerify(): SignaturePair {
+    return signaturePair(qv.usrId);
+  }
+
+  static videoDetailHttpVerify(id: string): SignaturePair {
+    return signaturePair(id);
+  }
+}

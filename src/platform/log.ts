@@ -1,0 +1,54 @@
+// The one debug log of the client. Every line passes redact(), so secrets never reach it even when a
+// caller writes a whole URL or body.
+
+export type LogSink = (line: string) => void;
+
+interface LogState {
+  enabled: boolean;
+  sink: LogSink;
+  secrets: string[];
+}
+
+const state: LogState = {
+  enabled: true,
+  sink: (line) => console.log(line),
+  secrets: [],
+};
+
+const HIDDEN = "***";
+
+// Query values and JSON members that carry WeChat credentials or the user's WeChat identity.
+const QUERY_SECRET = /([?&](?:c|code|access_token|refresh_token|openid|unionid)=)[^&#\s"',}]*/g;
+const JSON_SECRET = /("(?:access_token|refresh_token|openid|unionid)"\s*:\s*)"(?:[^"\\]|\\.)*"/g;
+const MAP_SECRET = /([{,]\s*(?:access_token|refresh_token|openid|unionid):\s)[^,}]*/g;
+
+export function redact(text: string): string {
+  let out = text;
+  for (const secret of state.secrets) {
+    if (secret !== "") out = out.split(secret).join(HIDDEN);
+  }
+  return out
+    .replace(QUERY_SECRET, `$1${HIDDEN}`)
+    .replace(JSON_SECRET, `$1"${HIDDEN}"`)
+    .replace(MAP_SECRET, `$1${HIDDEN}`);
+}
+
+export function debugLog(line: string): void {
+  if (!state.enabled) return;
+  state.sink(redact(line));
+}
+
+/** Settings call this once: whether lines are written, and values that must never appear. */
+export function configureDebugLog(options: { enabled: boolean; secrets: readonly string[] }): void {
+  state.enabled = options.enabled;
+  state.secrets = [...options.secrets];
+}
+
+/** Tests capture lines here; returns a function that restores the previous sink. */
+export function setLogSink(sink: LogSink): () => void {
+  const previous = state.sink;
+  state.sink = sink;
+  return () => {
+    state.sink = previous;
+  };
+}

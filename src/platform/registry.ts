@@ -1,0 +1,24 @@
+import type { MethodChannel } from "./channel.ts";
+import type { HttpClient } from "./http.ts";
+import type { KeyValueStore } from "./store.ts";
+
+// The platform the client runs on. The entry point installs the real adapters, tests install fakes;
+// everything else reaches the platform only through platform().
+
+export interface PlatformPorts {
+  store: KeyValueStore;
+  /** Called once per process, by the request layer's first use. */
+  createHttpClient: () => HttpClient;
+  channel: MethodChannel;
+}
+
+let installed: PlatformPorts | undefined;
+
+export function installPlatform(ports: PlatformPorts): void {
+  installed = ports;
+}
+
+export function platform(): PlatformPorts {
+  if (installed === undefined) throw new Error("platform ports are not installed");
+  return installed;
+}

@@ -1,0 +1,24 @@
+import { resetProcessVariables } from "../core/globals.ts";
+import { type FakePlatform, installFakePlatform } from "../platform/fakes.ts";
+import { setLogSink } from "../platform/log.ts";
+
+export interface TestProcess extends FakePlatform {
+  /** Every debug line written since the process started. */
+  readonly log: string[];
+  /** Ends the log capture. */
+  end(): void;
+}
+
+/** A fresh process: initial process-wide variables, fake platform ports and a captured log. */
+export function freshProcess(): TestProcess {
+  resetProcessVariables();
+  const fakes = installFakePlatform();
+  const log: string[] = [];
+  const end = setLogSink((line) => log.push(line));
+  return { ...fakes, log, end };
+}
+
+/** Lets every pending promise callback and microtask run. */
+export async function settle(): Promise<void> {
+  for (let round = 0; round < 10; round += 1) await Promise.resolve();
+}
