@@ -13,6 +13,8 @@ export default defineConfig({
           name: "client",
           environment: "happy-dom",
           include: ["src/**/*.test.{ts,tsx}"],
+          // Loaded through Vitest so that a test can start a fresh Capacitor runtime after resetModules.
+          server: { deps: { inline: ["@capacitor/core"] } },
         },
       },
       {

@@ -22,8 +22,10 @@ function toChannelError(method: string, error: unknown): Error {
   const code = readCode(error);
   // Capacitor rejects a method the native side does not export before it reaches native code.
   if (code === "UNIMPLEMENTED") return new MissingHandlerError(method);
-  const message = error instanceof Error ? error.message : String(error);
-  const details = typeof error === "object" && error !== null && "data" in error ? error.data : undefined;
+  const fields =
+    typeof error === "object" && error !== null ? (error as { message?: unknown; data?: unknown }) : {};
+  const message = typeof fields.message === "string" ? fields.message : String(error);
+  const details = fields.data;
   return new PlatformError(code ?? "ERROR", message, details);
 }
 

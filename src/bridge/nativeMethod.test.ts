@@ -1,0 +1,175 @@
+import { createHash } from "node:crypto";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { qv } from "../core/globals.ts";
+import { settings } from "../core/settings.ts";
+import { PlatformError } from "../platform/channel.ts";
+import { freshProcess, type TestProcess } from "../test/harness.ts";
+import { NaviveMethmod } from "./nativeMethod.ts";
+
+let p: TestProcess;
+beforeEach(() => {
+  p = freshProcess();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+interface Row {
+  op: () => Promise<unknown>;
+  method: string;
+  argument: unknown;
+  onError: unknown;
+  onMissing: unknown;
+  log: string;
+  missingLog?: string;
+}
+
+const rows: Record<string, Row> = {
+  packageInfo: {
+    op: () => NaviveMethmod.packageInfo(),
+    method: "pkgInfo",
+    argument: "",
+    onError: undefined,
+    onMissing: "&ch=dev&vc=101",
+    log: "packageInfo:",
+    missingLog: "MissingPlugin packageInfo = ",
+  },
+  readingAppName: {
+    op: () => NaviveMethmod.readingAppName(),
+    method: "appname",
+    argument: "",
+    onError: undefined,
+    onMissing: "Vellaro",
+    log: "readingAppName:",
+    missingLog: "MissingPlugin readingAppName = ",
+  },
+  getLoginChannel: {
+    op: () => NaviveMethmod.getLoginChannel(),
+    method: "wlgch",
+    argument: "",
+    onError: "",
+    onMissing: "",
+    log: "getLoginChannel:",
+  },
+  showADBannerView: rowOf(() => NaviveMethmod.showADBannerView(), "showBanner", "", "showBanner:"),
+  showADScreenView: rowOf(() => NaviveMethmod.showADScreenView(), "showScreen", "", "showScreen:"),
+  initEnvirment: rowOf(() => NaviveMethmod.initEnvirment(), "initEnv", "", "initEnvirment:"),
+  gotMartket: rowOf(() => NaviveMethmod.gotMartket(), "openmarket", "", "openmarket:"),
+  showADSliceView: rowOf(() => NaviveMethmod.showADSliceView(), "showSliceAD", "", "showSliceAD:"),
+  encrptString: rowOf(
+    () => NaviveMethmod.encrptString("1,2,3"),
+    "encrypt",
+    "1,2,3",
+    "navtiveCall encrptString = ",
+  ),
+  openWebView: rowOf(() => NaviveMethmod.openWebView("2"), "OpenWebview", "2", "navtiveCall E = "),
+  appRecord: rowOf(() => NaviveMethmod.appRecord(), "appRcd", "", "app recorde:"),
+  openMiniProgram: rowOf(() => NaviveMethmod.openMiniProgram(), "openmini", "vrn", "navtiveCall openMini = "),
+  openContentWebView: rowOf(
+    () => NaviveMethmod.openContentWebView("锁麟囊, 全本", "http://c/v/1"),
+    "OpenWebviewVrn",
+    "锁麟囊, 全本,http://c/v/1",
+    "navtiveCall E = ",
+  ),
+  shareToMiniProgrem: rowOf(() => NaviveMethmod.shareToMiniProgrem(), "ShareMiniPro", "", "navtiveCall E = "),
+  showADPriceView: rowOf(() => NaviveMethmod.showADPriceView(), "showPricesAD", "", "showPricesAD:"),
+  shareToWeb: rowOf(
+    () => NaviveMethmod.shareToWeb("12", "t"),
+    "shareweb",
+    expect.any(Object),
+    "navtiveCall shareToWeb = ",
+  ),
+  allowPrivacyDeclare: rowOf(
+    () => NaviveMethmod.allowPrivacyDeclare(),
+    "alPrviacyDec",
+    "",
+    "allowPrivacyDeclare:",
+  ),
+};
+
+function rowOf(op: () => Promise<unknown>, method: string, argument: unknown, log: string): Row {
+  return { op, method, argument, onError: undefined, onMissing: undefined, log };
+}
+
+describe("fallbacks", () => {
+  it.each(Object.entries(rows))("%s: platform error", async (_name, row) => {
+    p.channel.on(row.method, () => {
+      throw new PlatformError("E1", "broken", null);
+    });
+    expect(await row.op()).toEqual(row.onError);
+    expect(p.channel.calls).toEqual([{ method: row.method, argument: row.argument }]);
+    expect(p.log).toContain(`${row.log}PlatformError(E1, broken, null)`);
+  });
+
+  it.each(Object.entries(rows))("%s: no handler", async (_name, row) => {
+    expect(await row.op()).toEqual(row.onMissing);
+    expect(p.log.some((line) => line.startsWith(`${row.missingLog ?? row.log}MissingHandlerError(`))).toBe(
+      true,
+    );
+  });
+
+  it("wxLogin is sent without an argument and passes its failures on as their text", async () => {
+    await expect(NaviveMethmod.wxLogin()).rejects.toThrow(/^MissingHandlerError\(No implementation found/);
+    p.channel.on("WXLogin", () => {
+      throw new PlatformError("-1", "not installed");
+    });
+    await expect(NaviveMethmod.wxLogin()).rejects.toThrow("PlatformError(-1, not installed, null)");
+    p.channel.on("WXLogin", () => "code-1");
+    expect(await NaviveMethmod.wxLogin()).toBe("code-1");
+    p.channel.on("WXLogin", () => undefined);
+    expect(await NaviveMethmod.wxLogin()).toBeUndefined();
+    expect(p.channel.calls.map((call) => call.argument)).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(p.log).toContain("navtiveCall E = PlatformError(-1, not installed, null)");
+  });
+});
+
+describe("replies", () => {
+  it("packageInfo returns and logs a text reply, and fails on a reply that is not text", async () => {
+    p.channel.on("pkgInfo", () => "&ch=hw&vc=7");
+    expect(await NaviveMethmod.packageInfo()).toBe("&ch=hw&vc=7");
+    expect(p.log).toContain("packageInfo = &ch=hw&vc=7");
+    for (const reply of [undefined, 7]) {
+      p.channel.on("pkgInfo", () => reply);
+      await expect(NaviveMethmod.packageInfo()).rejects.toThrow(TypeError);
+    }
+  });
+
+  it("other replies are used in their text form, an absent one stays absent", async () => {
+    p.channel.on("encrypt", (argument) => `enc(${String(argument)})`).on("appname", () => 42);
+    expect(await NaviveMethmod.encrptString("a")).toBe("enc(a)");
+    expect(await NaviveMethmod.readingAppName()).toBe("42");
+    p.channel.on("encrypt", () => null);
+    expect(await NaviveMethmod.encrptString("a")).toBeUndefined();
+  });
+
+  it("failures that are not channel failures are passed on", async () => {
+    p.channel.on("showBanner", () => {
+      throw new RangeError("bug");
+    });
+    await expect(NaviveMethmod.showADBannerView()).rejects.toThrow(RangeError);
+  });
+});
+
+describe("shareToWeb", () => {
+  const signature = (t: string, id: string) =>
+    createHash("md5").update(`${t}${id}${settings.signSalt}`).digest("hex");
+
+  it.each([
+    { name: "logged out", nickName: "", tail: (m: string) => `12&t=1700000000000&m=${m}` },
+    { name: "logged in", nickName: "Li", tail: (m: string) => `12&t=1700000000000&m=${m}&sc=SC9` },
+  ])("$name", async ({ nickName, tail }) => {
+    vi.useFakeTimers({ now: 1_700_000_000_000 });
+    qv.nickName = nickName;
+    qv.shareCode = "SC9";
+    p.channel.on("shareweb", () => undefined);
+    await NaviveMethmod.shareToWeb("12", "贵妃醉酒");
+    const argument = p.channel.calls[0]?.argument;
+    expect(argument).toEqual({ end: tail(signature("1700000000000", "12")), title: "贵妃醉酒", des: "" });
+    expect(Object.keys(argument as object)).toEqual(["end", "title", "des"]);
+  });
+});
