@@ -25,15 +25,14 @@ function base(value: unknown, fallback: string): string {
   return text(value, fallback).replace(/\/+$/, "");
 }
 
-const env: Record<string, unknown> = import.meta.env;
-
+// Each key is read by name so that the build inlines only these values.
 export const settings: BuildSettings = {
-  apiBase: base(env.QV_API_BASE, "http://127.0.0.1:8701"),
-  contentBase: base(env.QV_CONTENT_BASE, "http://127.0.0.1:8702"),
-  wechatBase: base(env.QV_WECHAT_BASE, "http://127.0.0.1:8703"),
-  signSalt: text(env.QV_SIGN_SALT, DEVELOPMENT_SIGN_SALT),
-  host: env.QV_HOST === "dev" ? "dev" : "none",
-  debugLog: env.PROD !== true || env.QV_DEBUG_LOG === "1",
+  apiBase: base(import.meta.env.QV_API_BASE, "http://127.0.0.1:8701"),
+  contentBase: base(import.meta.env.QV_CONTENT_BASE, "http://127.0.0.1:8702"),
+  wechatBase: base(import.meta.env.QV_WECHAT_BASE, "http://127.0.0.1:8703"),
+  signSalt: text(import.meta.env.QV_SIGN_SALT, DEVELOPMENT_SIGN_SALT),
+  host: import.meta.env.QV_HOST === "dev" ? "dev" : "none",
+  debugLog: !import.meta.env.PROD || import.meta.env.QV_DEBUG_LOG === "1",
 };
 
 configureDebugLog({ enabled: settings.debugLog, secrets: [settings.signSalt] });
