@@ -1,0 +1,82 @@
+// Starts the four servers of the development backend on one Store, and stops them together.
+import type { FastifyInstance } from "fastify";
+import { registerApi } from "./api.ts";
+import { registerClient } from "./client.ts";
+import { registerContent } from "./content.ts";
+import { type Backend, flagsFrom } from "./context.ts";
+import { createServer, originsFor } from "./http.ts";
+import type { ServerSettings } from "./settings.ts";
+import { Store } from "./store.ts";
+import { registerWechat, wechatError } from "./wechat.ts";
+
+export interface RunningBackend {
+  backend: Backend;
+  close(): Promise<void>;
+}
+
+export interface StartOptions {
+  /** The clock of every time check (signatures, sign-in days, codes); tests move it. */
+  now?: () => number;
+  /** Put the demo content back before serving (`npm start -- --reset`). */
+  reset?: boolean;
+}
+
+async function listen(app: FastifyInstance, host: string, port: number): Promise<string> {
+  await app.listen({ host, port });
+  const address = app.server.address();
+  if (address === null || typeof address === "string") throw new Error("server has no TCP address");
+  return `http://${host}:${address.port}`;
+}
+
+export async function startBackend(
+  settings: ServerSettings,
+  options: StartOptions = {},
+): Promise<RunningBackend> {
+  const store = new Store(settings.dataDir);
+  if (options.reset === true) store.reseed();
+  const backend: Backend = {
+    settings,
+    store,
+    flags: flagsFrom(settings),
+    now: options.now ?? Date.now,
+    bases: { client: "", api: "", content: "", wechat: "" },
+  };
+  const allowedOrigins = originsFor(() => backend.bases.client);
+  const servers: FastifyInstance[] = [];
+  try {
+    const client = await createServer({});
+    servers.push(client);
+    await registerClient(client, settings.clientDir);
+    backend.bases.client = await listen(client, settings.host, settings.clientPort);
+
+    const api = await createServer({ allowedOrigins });
+    servers.push(api);
+    await registerApi(api, backend);
+    backend.bases.api = await listen(api, settings.host, settings.apiPort);
+
+    const content = await createServer({ allowedOrigins });
+    servers.push(content);
+    await registerContent(content, backend);
+    backend.bases.content = await listen(content, settings.host, settings.contentPort);
+
+    // The client reads user info with a plain browser GET, so the stand-in needs the same CORS.
+    const wechat = await createServer({
+      allowedOrigins,
+      failureBody: (status, message) => wechatError(status, message),
+    });
+    servers.push(wechat);
+    await registerWechat(wechat, backend);
+    backend.bases.wechat = await listen(wechat, settings.host, settings.wechatPort);
+  } catch (error) {
+    await Promise.allSettled(servers.map((server) => server.close()));
+    store.close();
+    throw error;
+  }
+  return {
+    backend,
+    async close() {
+      await Promise.allSettled(servers.map((server) => server.close()));
+      store.close();
+    },
+  };
+}

@@ -1,0 +1,63 @@
+// What the four servers share: the Fastify instance with its limits, CORS for the client's origins,
+// and failure replies that never leave the envelope.
+import cors from "@fastify/cors";
+import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
+import { Code, fail, Refusal } from "./envelope.ts";
+import type { Fields } from "./input.ts";
+
+const BODY_LIMIT = 64 * 1024;
+
+export interface ServerOptions {
+  /** Origins allowed to read replies from a browser; undefined: no CORS at all. */
+  allowedOrigins?: () => ReadonlySet<string>;
+  /** Answer failures outside the envelope (the WeChat stand-in answers like WeChat). */
+  failureBody?: (status: number, message: string) => unknown;
+}
+
+function envelopeFailure(status: number, message: string): unknown {
+  if (status === 404) return fail(Code.unknownPath, message);
+  if (status >= 500) return fail(Code.serverFault, message);
+  return fail(Code.badInput, message);
+}
+
+export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, routerOptions: { maxParamLength: 200 } });
+  const failureBody = options.failureBody ?? envelopeFailure;
+  const allowed = options.allowedOrigins;
+  if (allowed !== undefined) {
+    await app.register(cors, {
+      origin: (origin, callback) => callback(null, origin !== undefined && allowed().has(origin)),
+    });
+  }
+  app.setErrorHandler((error, _request, reply) => {
+    if (error instanceof Refusal) return reply.code(200).send(fail(error.code, error.message));
+    const status =
+      typeof error === "object" &&
+      error !== null &&
+      "statusCode" in error &&
+      typeof error.statusCode === "number"
+        ? error.statusCode
+        : 500;
+    if (status >= 500) {
+      console.error("backend fault:", error);
+      return reply.code(500).send(failureBody(500, "server fault"));
+    }
+    const message = error instanceof Error ? error.message : "bad request";
+    return reply.code(status).send(failureBody(status, message));
+  });
+  app.setNotFoundHandler((request, reply) => {
+    reply.code(404).send(failureBody(404, `no such path: ${request.url.split("?")[0] ?? ""}`));
+  });
+  return app;
+}
+
+/** The query as plain fields; Fastify gives arrays for repeated keys, which the readers refuse. */
+export function queryOf(request: FastifyRequest): Fields {
+  const query = request.query;
+  return typeof query === "object" && query !== null ? (query as Fields) : {};
+}
+
+export function originsFor(clientOrigin: () => string): () => ReadonlySet<string> {
+  // The client served here, and the origins of a Capacitor WebView on Android and iOS.
+  return () => new Set([clientOrigin(), "https://localhost", "capacitor://localhost"]);
+}

@@ -1,0 +1,72 @@
+// The WeChat stand-in: what the simulated host's "WeChat app" asks for (accounts, an authorisation
+// code) and the user-info endpoint the client reads. It answers like WeChat, not in the envelope.
+import type { FastifyInstance } from "fastify";
+import { avatar } from "./art.ts";
+import type { Backend } from "./context.ts";
+import { queryOf } from "./http.ts";
+import { WECHAT_ACCOUNTS } from "./seed.ts";
+
+const CODE_LIFETIME_MS = 5 * 60 * 1000;
+
+export function wechatError(errcode: number, errmsg: string) {
+  return { errcode, errmsg };
+}
+
+export function avatarUrl(backend: Backend, index: number): string {
+  return `${backend.bases.wechat}/avatar/${index + 1}.svg`;
+}
+
+export async function registerWechat(app: FastifyInstance, backend: Backend): Promise<void> {
+  const { store } = backend;
+  app.addContentTypeParser(
+    "application/x-www-form-urlencoded",
+    { parseAs: "string" },
+    (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+    },
+  );
+
+  app.get("/dev/accounts", async () =>
+    WECHAT_ACCOUNTS.map((account, index) => ({
+      openid: account.openid,
+      nickname: account.nickname,
+      headimgurl: avatarUrl(backend, index),
+    })),
+  );
+
+  // The simulated WeChat app authorises one of the demo accounts and gets a single-use code.
+  app.post("/dev/authorize", async (request, reply) => {
+    const body = request.body;
+    const openid =
+      typeof body === "object" && body !== null && "openid" in body && typeof body.openid === "string"
+        ? body.openid
+        : undefined;
+    if (openid === undefined || !WECHAT_ACCOUNTS.some((account) => account.openid === openid)) {
+      return reply.code(400).send(wechatError(40003, "invalid openid"));
+    }
+    return { code: store.issueWechatCode(openid, backend.now(), CODE_LIFETIME_MS) };
+  });
+
+  app.get("/sns/userinfo", async (request) => {
+    const query = queryOf(request);
+    const token = query.access_token;
+    const openid = query.openid;
+    if (typeof token !== "string" || token === "") return wechatError(41001, "access_token missing");
+    if (typeof openid !== "string" || openid === "") return wechatError(41009, "missing openid");
+    const owner = store.wechatTokenOpenid(token, backend.now());
+    if (owner === undefined)
+      return wechatError(40001, "invalid credential, access_token is invalid or not latest");
+    const index = WECHAT_ACCOUNTS.findIndex((account) => account.openid === openid);
+    const account = WECHAT_ACCOUNTS[index];
+    if (owner !== openid || account === undefined) return wechatError(40003, "invalid openid");
+    return { openid, nickname: account.nickname, sex: account.sex, headimgurl: avatarUrl(backend, index) };
+  });
+
+  app.get<{ Params: { name: string } }>("/avatar/:name", async (request, reply) => {
+    const match = /^([1-9])\.svg$/.exec(request.params.name);
+    const index = match === null ? -1 : Number(match[1]) - 1;
+    const account = WECHAT_ACCOUNTS[index];
+    if (account === undefined) return reply.code(404).send(wechatError(404, "no such avatar"));
+    return reply.type("image/svg+xml").send(avatar(index, account.nickname));
+  });
+}
