@@ -108,6 +108,8 @@ export async function registerApi(app: FastifyInstance, backend: Backend): Promi
 
   app.get("/dynamic/updatePraise", async (request) => {
     const query = queryOf(request);
+    requiredUserId(query);
+    requiredId(query, "vid");
     signed(query, requiredText(query, "uid", 13));
     const user = registeredUser(query);
     const video = existingVideo(query);
@@ -127,10 +129,10 @@ export async function registerApi(app: FastifyInstance, backend: Backend): Promi
 
   app.get("/dynamic/statisDur", async (request) => {
     const query = queryOf(request);
-    signed(query, requiredText(query, "uid", 13));
     const uid = requiredUserId(query);
-    const video = existingVideo(query);
     const dur = requiredInteger(query, "dur", 0, 100);
+    const video = existingVideo(query);
+    signed(query, requiredText(query, "uid", 13));
     // Plays of someone not registered are counted nowhere: there is no history to keep them in.
     if (store.user(uid) !== undefined) store.recordPlay(uid, video.id, dur, backend.now());
     return ok(null);
@@ -143,6 +145,7 @@ export async function registerApi(app: FastifyInstance, backend: Backend): Promi
 
   app.get("/dynamic/sign", async (request) => {
     const query = queryOf(request);
+    requiredUserId(query);
     signed(query, requiredText(query, "uid", 13));
     const paid = signIn(store, registeredUser(query), backend.now());
     return ok(null, paid ? "" : "今日已签到");

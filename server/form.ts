@@ -1,7 +1,7 @@
 // Reads the client's multipart forms (text fields only) and the lenient text body of the report POST.
 import multipart from "@fastify/multipart";
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { badInput } from "./envelope.ts";
+import { badInput, Refusal } from "./envelope.ts";
 import type { Fields } from "./input.ts";
 
 const FIELD_LIMIT = 16 * 1024;
@@ -12,16 +12,32 @@ export async function acceptMultipart(app: FastifyInstance): Promise<void> {
   });
 }
 
+function hasClientStatus(error: unknown): boolean {
+  return (
+    typeof error === "object" &&
+    error !== null &&
+    "statusCode" in error &&
+    typeof error.statusCode === "number" &&
+    error.statusCode < 500
+  );
+}
+
 /** The text fields of a multipart form; a file part or a repeated field is refused. */
 export async function readForm(request: FastifyRequest): Promise<Fields> {
   if (!request.isMultipart()) throw badInput("expected a multipart/form-data body");
   const fields: Record<string, string> = {};
-  for await (const part of request.parts()) {
-    if (part.type === "file") throw badInput("file parts are not accepted");
-    if (typeof part.value !== "string") throw badInput(`field "${part.fieldname}" is not text`);
-    if (part.valueTruncated) throw badInput(`field "${part.fieldname}" is too long`);
-    if (Object.hasOwn(fields, part.fieldname)) throw badInput(`field "${part.fieldname}" is repeated`);
-    fields[part.fieldname] = part.value;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === "file") throw badInput("file parts are not accepted");
+      if (typeof part.value !== "string") throw badInput(`field "${part.fieldname}" is not text`);
+      if (part.valueTruncated) throw badInput(`field "${part.fieldname}" is too long`);
+      if (Object.hasOwn(fields, part.fieldname)) throw badInput(`field "${part.fieldname}" is repeated`);
+      fields[part.fieldname] = part.value;
+    }
+  } catch (error) {
+    // The multipart parser reports a cut-off or garbled body as a plain error; it is the sender's fault.
+    if (error instanceof Refusal || hasClientStatus(error)) throw error;
+    throw badInput("malformed multipart body");
   }
   return fields;
 }

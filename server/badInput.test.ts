@@ -1,0 +1,135 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { Code } from "./envelope.ts";
+import { type Harness, multipart, readEnvelope, startHarness } from "./testing.ts";
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(() => h.close());
+
+describe("bad input is answered with a failure envelope", () => {
+  it.each([
+    ["/dynamic/getVideos?p=abc", Code.badInput],
+    ["/dynamic/getVideos?p=-1", Code.badInput],
+    ["/dynamic/getVideos?p=99999999999999999999", Code.badInput],
+    ["/dynamic/getVideos?p=1e3", Code.badInput],
+    ["/dynamic/getVideos?p=0&p=1", Code.badInput],
+    ["/dynamic/getVideos?p=100000", Code.ok],
+    ["/dynamic/getGrpVid?gid=abc&p=0", Code.badInput],
+    ["/dynamic/getGrpVid?p=0", Code.badInput],
+    ["/dynamic/getGrpVid?gid=999&p=0", Code.notFound],
+    ["/dynamic/getVidRec?vid=", Code.badInput],
+    ["/dynamic/getVidRec?vid=1.5", Code.badInput],
+    ["/dynamic/getVidRec?vid=424242", Code.notFound],
+    ["/dynamic/search?p=0", Code.badInput],
+    [`/dynamic/search?s=${"戏".repeat(51)}&p=0`, Code.badInput],
+    ["/dynamic/cmt?vid=x", Code.badInput],
+    ["/dynamic/likeIds?uid=abc", Code.badInput],
+    ["/dynamic/likeIds", Code.badInput],
+    ["/dynamic/like?a=a&uid=-2&p=0", Code.badInput],
+    ["/dynamic/history?a=a&uid=5&p=huge", Code.badInput],
+    ["/dynamic/getTask?uid=%00", Code.badInput],
+    ["/dynamic/statisDur?uid=-1&vid=1&dur=101&t=1&m=0", Code.badInput],
+    ["/dynamic/updatePraise?uid=-1&vid=1&t=now&m=x", Code.badInput],
+    ["/dynamic/getAccesstoken?wlc=dev", Code.badInput],
+    ["/dramaGrpList?gid=0&p=0", Code.badInput],
+    ["/dramaSearch?s=a&p=x", Code.badInput],
+  ])("GET %s answers %i", async (path, code) => {
+    const base = path.startsWith("/dynamic") ? h.api : h.content;
+    const reply = await fetch(`${base}${path}`);
+    expect(reply.status).toBe(200);
+    expect((await readEnvelope(reply)).code).toBe(code);
+  });
+
+  it.each<{ case: string; path: string; fields: Record<string, string> }>([
+    { case: "no fields", path: "/dynamic/addCmt?t=1&m=x", fields: {} },
+    { case: "a non-numeric uid", path: "/dynamic/addCmt?t=1&m=x", fields: { uid: "me", vid: "1", cmt: "a" } },
+    { case: "no report", path: "/dynamic/taskfinish?uid=1001", fields: {} },
+    { case: "no uid", path: "/dynamic/taskfinish", fields: { i: "x" } },
+    { case: "a bad video id", path: "/dynamic/taskfinish?uid=1001&v=abc", fields: { i: "x" } },
+    { case: "no user info", path: "/dynamic/wechat?a=a", fields: {} },
+    { case: "a JSON list as user info", path: "/dynamic/wechat?a=a", fields: { i: "[1,2]" } },
+    {
+      case: "an empty Apple field",
+      path: "/dynamic/appleCancel?n=n&uid=1001",
+      fields: { ci: "a", cs: "", t: "c" },
+    },
+    { case: "no uid to cancel", path: "/dynamic/appleCancel?n=n", fields: { ci: "a", cs: "b", t: "c" } },
+  ])("a multipart POST with $case answers bad input", async ({ path, fields }) => {
+    const reply = await h.postForm(`${h.api}${path}`, fields);
+    expect(reply.code).toBe(Code.badInput);
+  });
+
+  it.each([
+    { case: "a JSON body", body: '{"vid":1}', type: "application/json" },
+    { case: "a text body", body: "uid=1&vid=1", type: "text/plain" },
+    {
+      case: "a broken multipart body",
+      body: "--x\r\nContent-Disposition: form-data\r\n\r\nno end",
+      type: "multipart/form-data; boundary=x",
+    },
+  ])("a form endpoint given $case answers a failure", async ({ body, type }) => {
+    const reply = await fetch(`${h.api}/dynamic/addCmt?t=1&m=x`, {
+      method: "POST",
+      body,
+      headers: { "content-type": type },
+    });
+    expect(reply.status).toBeLessThan(500);
+    expect((await readEnvelope(reply)).code).toBe(Code.badInput);
+  });
+
+  it("refuses a file part and a repeated field", async () => {
+    const withFile = multipart({ uid: "1" });
+    withFile.append("cmt", new Blob(["x"]), "x.txt");
+    const file = await fetch(`${h.api}/dynamic/addCmt?t=1&m=x`, { method: "POST", body: withFile });
+    expect(file.status).toBeLessThan(500);
+    expect((await readEnvelope(file)).code).toBe(Code.badInput);
+    const repeated = multipart({ uid: "1" });
+    repeated.append("uid", "2");
+    expect(
+      (await readEnvelope(await fetch(`${h.api}/dynamic/addCmt?t=1&m=x`, { method: "POST", body: repeated })))
+        .code,
+    ).toBe(Code.badInput);
+  });
+
+  it("refuses a body over the size limit", async () => {
+    const reply = await fetch(`${h.api}/dynamic/contact?a=a`, {
+      method: "POST",
+      body: `data={vid: 1, msg: ${"x".repeat(70 * 1024)}}`,
+    });
+    expect(reply.status).toBe(413);
+    expect((await readEnvelope(reply)).code).toBe(Code.badInput);
+  });
+
+  it("answers an unknown path with 404 in the envelope", async () => {
+    const reply = await fetch(`${h.api}/dynamic/nothing?a=a`);
+    expect(reply.status).toBe(404);
+    expect((await readEnvelope(reply)).code).toBe(Code.unknownPath);
+  });
+
+  it("still answers after all of the above", async () => {
+    expect((await h.get(`${h.api}/dynamic/appGlobal?a=a`)).code).toBe(Code.ok);
+  });
+});
+
+describe("report body (row 14)", () => {
+  const post = (body: string) =>
+    fetch(`${h.api}/dynamic/contact?a=a&ch=dev&vc=101`, { method: "POST", body }).then(readEnvelope);
+
+  it.each([
+    { body: "data={vid: 12, msg: default}", code: Code.ok },
+    { body: "data={vid: 12, msg: 画面, 声音都有问题: 请看}", code: Code.ok },
+    { body: "data={vid: 12, msg: }", code: Code.ok },
+    { body: "data={vid: abc, msg: default}", code: Code.badInput },
+    { body: "data={vid: 424242, msg: default}", code: Code.notFound },
+    { body: "data={msg: default}", code: Code.badInput },
+    { body: "data={vid: 12, msg: default", code: Code.badInput },
+    { body: "vid=12&msg=default", code: Code.badInput },
+    { body: "", code: Code.badInput },
+  ])("$body answers $code", async ({ body, code }) => {
+    const before = h.running.backend.store.reportCount();
+    expect((await post(body)).code).toBe(code);
+    expect(h.running.backend.store.reportCount()).toBe(before + (code === Code.ok ? 1 : 0));
+  });
+});

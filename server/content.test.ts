@@ -1,0 +1,116 @@
+import { statSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { MEDIA_DIR } from "./content.ts";
+import { type Harness, startHarness } from "./testing.ts";
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(() => h.close());
+
+describe("media", () => {
+  it("answers a Range request with 206 and exactly the bytes asked for", async () => {
+    const size = statSync(join(MEDIA_DIR, "clip-a.mp4")).size;
+    const reply = await fetch(`${h.content}/media/clip-a.mp4?a=a&ch=dev&vc=101`, {
+      headers: { range: "bytes=100-199" },
+    });
+    expect(reply.status).toBe(206);
+    expect(reply.headers.get("content-type")).toBe("video/mp4");
+    expect(reply.headers.get("content-range")).toBe(`bytes 100-199/${size}`);
+    expect((await reply.arrayBuffer()).byteLength).toBe(100);
+  });
+
+  it("answers an unsatisfiable range with 416 and a whole request with 200", async () => {
+    const size = statSync(join(MEDIA_DIR, "clip-a.mp4")).size;
+    expect(
+      (await fetch(`${h.content}/media/clip-a.mp4`, { headers: { range: `bytes=${size + 10}-` } })).status,
+    ).toBe(416);
+    const whole = await fetch(`${h.content}/media/clip-a.mp4`);
+    expect(whole.status).toBe(200);
+    expect(whole.headers.get("accept-ranges")).toBe("bytes");
+  });
+
+  it("serves every video's stream and cover", async () => {
+    const page = (await (await fetch(`${h.api}/dynamic/getVideos?p=0`)).json()) as {
+      data: { url: string; img: string }[];
+    };
+    for (const video of page.data.slice(0, 4)) {
+      expect((await fetch(video.url, { method: "HEAD" })).status).toBe(200);
+      const cover = await fetch(video.img);
+      expect(cover.headers.get("content-type")).toMatch(/^image\/svg\+xml/);
+      expect(await cover.text()).toMatch(/^<svg /);
+    }
+  });
+});
+
+describe("content site pages", () => {
+  it.each([
+    { path: "/", holds: "agreement.html" },
+    { path: "/agreement.html", holds: "用户协议" },
+    { path: "/privacy.html", holds: "隐私政策" },
+    { path: "/v/1.html", holds: "贵妃醉酒" },
+  ])("serves $path", async ({ path, holds }) => {
+    const reply = await fetch(`${h.content}${path}`);
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get("content-type")).toMatch(/^text\/html/);
+    expect(await reply.text()).toContain(holds);
+  });
+
+  it.each(["/v/0.html", "/v/99999.html", "/v/1.htm", "/img/grp/9.svg", "/img/cover/x.svg"])(
+    "answers %s with 404",
+    async (path) => {
+      expect((await fetch(`${h.content}${path}`)).status).toBe(404);
+    },
+  );
+
+  it("gives each list video the address of its own page", async () => {
+    const list = (await (await fetch(`${h.content}/drama?p=0`)).json()) as {
+      data: { url: string; title: string }[];
+    };
+    const first = list.data[0];
+    if (first === undefined) throw new Error("empty feed");
+    expect(await (await fetch(first.url)).text()).toContain(first.title);
+  });
+
+  it("opens a correctly signed share link and refuses a forged one", async () => {
+    const tail = `3${h.signature("3")}&sc=ABC`;
+    const good = await fetch(`${h.content}/share?vid=${tail}`, { redirect: "manual" });
+    expect(good.status).toBe(302);
+    expect(good.headers.get("location")).toBe("/v/3.html");
+    const forged = await fetch(`${h.content}/share?vid=4${h.signature("3")}`, { redirect: "manual" });
+    expect(forged.status).toBe(403);
+  });
+});
+
+describe("CORS", () => {
+  const allowed = () => [h.client, "https://localhost", "capacitor://localhost"];
+
+  it.each(["api", "content", "wechat"] as const)(
+    "lets the client's origins read the %s host, nothing else",
+    async (site) => {
+      const url = {
+        api: `${h.api}/dynamic/appGlobal?a=a`,
+        content: `${h.content}/drama?p=0`,
+        wechat: `${h.wechat}/dev/accounts`,
+      }[site];
+      for (const origin of allowed()) {
+        const reply = await fetch(url, { headers: { origin } });
+        expect(reply.headers.get("access-control-allow-origin")).toBe(origin);
+      }
+      for (const origin of ["http://evil.example", "http://127.0.0.1:1", "null"]) {
+        const reply = await fetch(url, { headers: { origin } });
+        expect(reply.headers.get("access-control-allow-origin")).toBeNull();
+      }
+    },
+  );
+});
+
+describe("client host", () => {
+  it("says plainly that the client is not built when dist/ is missing", async () => {
+    const reply = await fetch(`${h.client}/`);
+    expect(reply.status).toBe(503);
+    expect(await reply.text()).toContain("not built");
+  });
+});
