@@ -20,7 +20,7 @@ export function encryptTaskText(plain: string, keyText: string): string {
 export function decryptTaskText(message: string, keyText: string): string | undefined {
   if (!/^[A-Za-z0-9+/]+={0,2}$/.test(message) || message.length % 4 !== 0) return undefined;
   const bytes = Buffer.from(message, "base64");
-  if (bytes.length <= IV_BYTES + TAG_BYTES) return undefined;
+  if (bytes.length < IV_BYTES + TAG_BYTES) return undefined;
   const iv = bytes.subarray(0, IV_BYTES);
   const tag = bytes.subarray(bytes.length - TAG_BYTES);
   const body = bytes.subarray(IV_BYTES, bytes.length - TAG_BYTES);

@@ -1,0 +1,229 @@
+import { describe, expect, it, vi } from "vitest";
+import { type ChannelArgument, MissingHandlerError, PlatformError } from "../platform/channel.ts";
+import {
+  type AdOutcome,
+  DevHost,
+  HOST_FACTS,
+  type HostUi,
+  REWARD_FAILED,
+  REWARD_SUCCEEDED,
+  splitTitleAndUrl,
+  type WechatAnswer,
+} from "./host.ts";
+import { DEFAULT_SWITCHES, type HostSwitches } from "./switches.ts";
+
+const CONTENT = "http://content.test";
+const WECHAT = "http://wechat.test";
+const ACCOUNTS = [
+  { openid: "o-one", nickname: "一", headimgurl: `${WECHAT}/avatar/1.svg` },
+  { openid: "o-two", nickname: "二", headimgurl: `${WECHAT}/avatar/2.svg` },
+];
+
+interface Script {
+  ad?: AdOutcome;
+  wechat?: WechatAnswer;
+}
+
+function setup(switches: Partial<HostSwitches> = {}, script: Script = {}) {
+  const ui = {
+    showAd: vi.fn(async (): Promise<AdOutcome> => script.ad ?? "finished"),
+    showBanner: vi.fn(),
+    askWechat: vi.fn(async (): Promise<WechatAnswer> => script.wechat ?? { choice: "cancel" }),
+    showShare: vi.fn(async () => undefined),
+    openWebView: vi.fn(),
+    showNotice: vi.fn(),
+    toast: vi.fn(),
+  } satisfies HostUi;
+  const authorised: string[] = [];
+  const fetch = vi.fn(async (url: string, init?: RequestInit) => {
+    if (url === `${WECHAT}/dev/accounts`) return Response.json(ACCOUNTS);
+    if (url === `${WECHAT}/dev/authorize` && init?.body instanceof URLSearchParams) {
+      const openid = init.body.get("openid") ?? "";
+      authorised.push(openid);
+      return Response.json({ code: `code-for-${openid}` });
+    }
+    return new Response("{}", { status: 404 });
+  });
+  const host = new DevHost({
+    ui,
+    switches: { ...DEFAULT_SWITCHES, ...switches },
+    fetch,
+    taskKey: "k",
+    contentBase: CONTENT,
+    wechatBase: WECHAT,
+  });
+  return { host, ui, fetch, authorised };
+}
+
+describe("replies of the simulated host", () => {
+  it.each([
+    ["pkgInfo", HOST_FACTS.packageInfo],
+    ["appname", HOST_FACTS.appName],
+    ["appRcd", HOST_FACTS.appRecord],
+    ["wlgch", HOST_FACTS.loginChannel],
+    ["initEnv", undefined],
+    ["alPrviacyDec", undefined],
+    ["openmarket", undefined],
+    ["showBanner", undefined],
+    ["showScreen", undefined],
+    ["showSliceAD", undefined],
+    ["ShareMiniPro", undefined],
+  ])('%s("") answers %s', async (method, reply) => {
+    expect(await setup().host.invokeMethod(method, "")).toBe(reply);
+  });
+
+  it("gives a package suffix of the form the request layer appends", () => {
+    expect(HOST_FACTS.packageInfo).toMatch(/^&ch=[^&]+&vc=\d+$/);
+  });
+
+  it.each<[string, ChannelArgument | undefined]>([
+    ["WXLogin", ""],
+    ["pkgInfo", undefined],
+    ["encrypt", { text: "x" }],
+    ["shareweb", "1&t=2&m=3"],
+    ["shareweb", { end: "1", title: "t" }],
+    ["OpenWebview", "3"],
+    ["openmini", ""],
+    ["OpenWebviewVrn", "no address"],
+    ["OpenWebviewVrn", "title,javascript:alert(1)"],
+  ])("refuses %s with the argument %o as a platform error", async (method, argument) => {
+    const { host } = setup();
+    await expect(host.invokeMethod(method, argument)).rejects.toBeInstanceOf(PlatformError);
+    expect(host.calls.at(-1)?.error).toMatch(/bad-argument/);
+  });
+
+  it("has no handler for a method outside the eighteen", async () => {
+    await expect(setup().host.invokeMethod("openCamera", "")).rejects.toBeInstanceOf(MissingHandlerError);
+  });
+
+  it("records each call with its argument and reply for automation", async () => {
+    const { host } = setup();
+    await host.invokeMethod("pkgInfo", "");
+    await host.invokeMethod("nope", "").catch(() => undefined);
+    expect(host.calls).toEqual([
+      { method: "pkgInfo", argument: "", reply: HOST_FACTS.packageInfo },
+      { method: "nope", argument: "", error: expect.stringContaining("MissingHandlerError") },
+    ]);
+  });
+});
+
+describe("ads", () => {
+  it.each([
+    { method: "showScreen", kind: "splash" },
+    { method: "showSliceAD", kind: "slice" },
+  ])(
+    "$method shows a $kind ad of the switched length and completes when it is over",
+    async ({ method, kind }) => {
+      const { host, ui } = setup({ adSeconds: 7 }, { ad: "skipped" });
+      expect(await host.invokeMethod(method, "")).toBeUndefined();
+      expect(ui.showAd).toHaveBeenCalledWith(kind, 7);
+    },
+  );
+
+  it("draws no ad at all with an ad length of 0", async () => {
+    const { host, ui } = setup({ adSeconds: 0 });
+    for (const method of ["showScreen", "showSliceAD", "showBanner"]) await host.invokeMethod(method, "");
+    expect(await host.invokeMethod("showPricesAD", "")).toBe(REWARD_SUCCEEDED);
+    expect(ui.showAd).not.toHaveBeenCalled();
+    expect(ui.showBanner).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { reward: "watch" as const, ad: "finished" as const, reply: REWARD_SUCCEEDED, shown: true },
+    { reward: "watch" as const, ad: "closed" as const, reply: REWARD_FAILED, shown: true },
+    { reward: "succeed" as const, ad: "closed" as const, reply: REWARD_SUCCEEDED, shown: false },
+    { reward: "fail" as const, ad: "finished" as const, reply: REWARD_FAILED, shown: false },
+  ])(
+    "a rewarded ad with switch $reward and an ad $ad answers $reply",
+    async ({ reward, ad, reply, shown }) => {
+      const { host, ui } = setup({ reward }, { ad });
+      expect(await host.invokeMethod("showPricesAD", "")).toBe(reply);
+      expect(ui.showAd).toHaveBeenCalledTimes(shown ? 1 : 0);
+    },
+  );
+});
+
+describe("WeChat login", () => {
+  it.each([
+    {
+      wechat: "ask" as const,
+      answer: { choice: "allow", openid: "o-two" } as WechatAnswer,
+      code: "code-for-o-two",
+    },
+    { wechat: "ask" as const, answer: { choice: "cancel" } as WechatAnswer, code: undefined },
+    { wechat: "allow" as const, answer: undefined, code: "code-for-o-one" },
+    { wechat: "cancel" as const, answer: undefined, code: undefined },
+  ])("with switch $wechat and the answer $answer.choice replies $code", async ({ wechat, answer, code }) => {
+    const { host, ui } = setup({ wechat }, answer === undefined ? {} : { wechat: answer });
+    expect(await host.invokeMethod("WXLogin")).toBe(code);
+    expect(ui.askWechat).toHaveBeenCalledTimes(wechat === "ask" ? 1 : 0);
+  });
+
+  it("logs in with the switched account, or the first when there is no such account", async () => {
+    const second = setup({ wechat: "allow", wechatAccount: 2 });
+    await second.host.invokeMethod("WXLogin");
+    const missing = setup({ wechat: "allow", wechatAccount: 9 });
+    await missing.host.invokeMethod("WXLogin");
+    expect([...second.authorised, ...missing.authorised]).toEqual(["o-two", "o-one"]);
+  });
+
+  it.each([
+    { case: "switch missing", switches: { wechat: "missing" as const }, script: {} },
+    {
+      case: "the sheet's not-installed button",
+      switches: {},
+      script: { wechat: { choice: "missing" } as WechatAnswer },
+    },
+  ])("fails with the error -1 on $case", async ({ switches, script }) => {
+    const { host, fetch } = setup(switches, script);
+    const error = await host.invokeMethod("WXLogin").catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(PlatformError);
+    expect(error).toMatchObject({ code: "-1", message: "-1" });
+    if (switches.wechat === "missing") expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it("fails with a platform error other than -1 when the stand-in cannot be reached", async () => {
+    const { host, fetch } = setup({ wechat: "allow" });
+    fetch.mockRejectedValueOnce(new TypeError("Failed to fetch"));
+    await expect(host.invokeMethod("WXLogin")).rejects.toMatchObject({ code: "wechat-unreachable" });
+  });
+});
+
+describe("web views and sharing", () => {
+  it.each([
+    ["1", "用户协议", `${CONTENT}/agreement.html`],
+    ["2", "隐私政策", `${CONTENT}/privacy.html`],
+  ])('OpenWebview("%s") opens %s from the content site', async (kind, title, url) => {
+    const { host, ui } = setup();
+    await host.invokeMethod("OpenWebview", kind);
+    expect(ui.openWebView).toHaveBeenCalledWith(title, url);
+  });
+
+  it.each([
+    ["贵妃醉酒,http://c/v/1.html", { title: "贵妃醉酒", url: "http://c/v/1.html" }],
+    ["霸王别姬, 选段,二,http://c/v/2.html", { title: "霸王别姬, 选段,二", url: "http://c/v/2.html" }],
+    [",https://c/v/3.html", { title: "", url: "https://c/v/3.html" }],
+    ["http://c/v/1.html", undefined],
+  ])("splits %s into title and address at the last comma", (argument, expected) => {
+    expect(splitTitleAndUrl(argument)).toEqual(expected);
+  });
+
+  it("shows the shared link behind the content site's share address", async () => {
+    const { host, ui } = setup();
+    await host.invokeMethod("shareweb", { end: "12&t=1&m=ab&sc=XY", title: "锁麟囊", des: "" });
+    expect(ui.showShare).toHaveBeenCalledWith({
+      heading: expect.any(String),
+      title: "锁麟囊",
+      description: "",
+      link: `${CONTENT}/share?vid=12&t=1&m=ab&sc=XY`,
+    });
+  });
+
+  it("completes shares at once with the share switch on auto", async () => {
+    const { host, ui } = setup({ share: "auto" });
+    await host.invokeMethod("ShareMiniPro", "");
+    await host.invokeMethod("shareweb", { end: "1", title: "t", des: "" });
+    expect(ui.showShare).not.toHaveBeenCalled();
+    expect(ui.toast).toHaveBeenCalledTimes(2);
+  });
+});

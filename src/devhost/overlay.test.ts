@@ -1,0 +1,109 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { AdOutcome } from "./host.ts";
+import { createOverlay } from "./overlay.ts";
+
+const ui = createOverlay();
+
+function layer(label: string): HTMLElement | null {
+  return document.querySelector(`#qv-devhost [aria-label="${label}"]`);
+}
+
+function click(container: ParentNode | null, text: string): void {
+  const target = [...(container?.querySelectorAll("button") ?? [])].find((node) => node.textContent === text);
+  if (target === undefined) throw new Error(`no button ${text}`);
+  target.click();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.innerHTML = "";
+});
+
+describe("ads", () => {
+  it("counts down every second and finishes when the time is over", async () => {
+    let outcome: AdOutcome | undefined;
+    void ui.showAd("slice", 3).then((value) => {
+      outcome = value;
+    });
+    const ad = layer("贴片广告");
+    expect(ad?.querySelector(".qvh-count")?.textContent).toBe("3 秒");
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(ad?.querySelector(".qvh-count")?.textContent).toBe("1 秒");
+    expect(outcome).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(outcome).toBe("finished");
+    expect(layer("贴片广告")).toBeNull();
+  });
+
+  it.each([
+    { kind: "splash" as const, label: "开屏广告", button: "跳过", outcome: "skipped" },
+    { kind: "slice" as const, label: "贴片广告", button: "跳过", outcome: "skipped" },
+    { kind: "reward" as const, label: "激励视频广告", button: "关闭", outcome: "closed" },
+  ])(
+    "a $kind ad left early with $button ends as $outcome and stops its clock",
+    async ({ kind, label, button, outcome }) => {
+      const pending = ui.showAd(kind, 30);
+      click(layer(label), button);
+      expect(await pending).toBe(outcome);
+      expect(vi.getTimerCount()).toBe(0);
+    },
+  );
+
+  it("shows one banner at a time, which goes away by itself", async () => {
+    ui.showBanner();
+    ui.showBanner();
+    expect(document.querySelectorAll(".qvh-banner")).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(document.querySelector(".qvh-banner")).toBeNull();
+  });
+});
+
+describe("sheets and web views", () => {
+  const accounts = [
+    { openid: "o-1", nickname: "甲", headimgurl: "" },
+    { openid: "o-2", nickname: "乙", headimgurl: "" },
+  ];
+
+  it.each([
+    { button: "允许", pick: "o-2", answer: { choice: "allow", openid: "o-2" } },
+    { button: "拒绝", pick: "o-2", answer: { choice: "cancel" } },
+    { button: "模拟：未安装微信", pick: "o-1", answer: { choice: "missing" } },
+  ])("the WeChat sheet answers $button", async ({ button, pick, answer }) => {
+    const pending = ui.askWechat(accounts);
+    const sheet = layer("微信授权");
+    const select = sheet?.querySelector("select");
+    if (select === null || select === undefined) throw new Error("no account choice");
+    select.value = pick;
+    click(sheet, button);
+    expect(await pending).toEqual(answer);
+    expect(layer("微信授权")).toBeNull();
+  });
+
+  it("shows what would be shared until the user sends or cancels", async () => {
+    let done = false;
+    void ui
+      .showShare({ heading: "分享视频", title: "锁麟囊", description: "", link: "http://c/share?vid=1" })
+      .then(() => {
+        done = true;
+      });
+    const sheet = layer("分享");
+    expect(sheet?.querySelector('[data-share="link"]')?.textContent).toBe("链接：http://c/share?vid=1");
+    expect(sheet?.querySelector('[data-share="title"]')?.textContent).toBe("标题：锁麟囊");
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(done).toBe(false);
+    click(sheet, "发送给朋友");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toBe(true);
+  });
+
+  it("opens a web view on the address and closes it with its close button", () => {
+    ui.openWebView("用户协议", "http://c/agreement.html");
+    const view = layer("用户协议");
+    expect(view?.querySelector("iframe")?.getAttribute("src")).toBe("http://c/agreement.html");
+    click(view, "关闭");
+    expect(layer("用户协议")).toBeNull();
+  });
+});

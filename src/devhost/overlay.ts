@@ -1,0 +1,204 @@
+// The simulated host's own layer above the app: ads with a countdown, the WeChat and share sheets,
+// web views, notices and toasts. Plain DOM, because a native host draws outside the app's UI too.
+import type { AdKind, AdOutcome, HostUi, SharePreview, WechatAnswer } from "./host.ts";
+import type { WechatAccount } from "./wechat.ts";
+
+const ROOT_ID = "qv-devhost";
+const BANNER_SECONDS = 30;
+const TOAST_MS = 2500;
+
+const STYLE = `
+#${ROOT_ID}{position:fixed;inset:0;z-index:2147483000;pointer-events:none;font-family:system-ui,sans-serif}
+#${ROOT_ID} .qvh-layer{position:absolute;inset:0;pointer-events:auto}
+#${ROOT_ID} .qvh-dim{background:rgba(0,0,0,.45);display:flex;align-items:flex-end}
+#${ROOT_ID} .qvh-ad{background:linear-gradient(160deg,#5c0f14,#b3202a 55%,#f2c14e);color:#fff;display:flex;
+ flex-direction:column}
+#${ROOT_ID} .qvh-ad-top{display:flex;gap:8px;align-items:center;justify-content:flex-end;padding:12px}
+#${ROOT_ID} .qvh-badge{margin-right:auto;border:1px solid #fff;border-radius:4px;padding:0 6px;font-size:12px}
+#${ROOT_ID} .qvh-ad-art{flex:1;display:flex;flex-direction:column;align-items:center;justify-content:center;
+ gap:8px;text-align:center;padding:24px}
+#${ROOT_ID} .qvh-ad-art strong{font-size:28px}
+#${ROOT_ID} button{font:inherit;border:0;border-radius:18px;padding:8px 16px;cursor:pointer}
+#${ROOT_ID} .qvh-ad button{background:rgba(0,0,0,.45);color:#fff}
+#${ROOT_ID} .qvh-sheet{background:#fff;color:#222;width:100%;border-radius:14px 14px 0 0;padding:16px;
+ box-sizing:border-box;display:flex;flex-direction:column;gap:10px}
+#${ROOT_ID} .qvh-sheet h2{margin:0;font-size:17px}
+#${ROOT_ID} .qvh-sheet p{margin:0;color:#555;word-break:break-all}
+#${ROOT_ID} .qvh-primary{background:#07c160;color:#fff}
+#${ROOT_ID} .qvh-plain{background:#eee;color:#222}
+#${ROOT_ID} .qvh-web{background:#fff;display:flex;flex-direction:column}
+#${ROOT_ID} .qvh-web header{display:flex;align-items:center;gap:8px;padding:8px 12px;background:#f4f4f4;
+ border-bottom:1px solid #ddd}
+#${ROOT_ID} .qvh-web header span{flex:1;font-weight:600;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
+#${ROOT_ID} .qvh-web iframe{flex:1;border:0;width:100%}
+#${ROOT_ID} .qvh-banner{position:absolute;left:0;right:0;bottom:0;height:56px;pointer-events:auto;display:flex;
+ align-items:center;gap:8px;padding:0 12px;background:#fff7e0;border-top:1px solid #f2c14e;color:#5c0f14}
+#${ROOT_ID} .qvh-banner span{flex:1}
+#${ROOT_ID} .qvh-toast{position:absolute;top:12%;left:50%;transform:translateX(-50%);background:rgba(0,0,0,.75);
+ color:#fff;border-radius:16px;padding:6px 14px;font-size:14px}
+`;
+
+const AD_TEXTS: Readonly<Record<AdKind, { name: string; hint: string; leave: string }>> = {
+  splash: { name: "开屏广告", hint: "广告结束后进入应用", leave: "跳过" },
+  slice: { name: "贴片广告", hint: "广告结束后开始播放", leave: "跳过" },
+  reward: { name: "激励视频广告", hint: "看完整段广告即可获得奖励", leave: "关闭" },
+};
+
+type Child = Node | string;
+
+function el(tag: string, props: Readonly<Record<string, string>> = {}, ...children: Child[]): HTMLElement {
+  const node = document.createElement(tag);
+  for (const [key, value] of Object.entries(props)) node.setAttribute(key, value);
+  node.append(...children);
+  return node;
+}
+
+function button(label: string, className: string, onClick: () => void): HTMLElement {
+  const node = el("button", { type: "button", class: className }, label);
+  node.addEventListener("click", onClick);
+  return node;
+}
+
+function root(): HTMLElement {
+  const existing = document.getElementById(ROOT_ID);
+  if (existing !== null) return existing;
+  const node = el("div", { id: ROOT_ID, "data-devhost": "" });
+  node.append(el("style", {}, STYLE));
+  document.body.append(node);
+  return node;
+}
+
+function sheet(label: string, ...children: Child[]): { layer: HTMLElement; close: () => void } {
+  const layer = el(
+    "div",
+    { class: "qvh-layer qvh-dim" },
+    el("div", { class: "qvh-sheet", role: "dialog", "aria-label": label }, ...children),
+  );
+  root().append(layer);
+  return { layer, close: () => layer.remove() };
+}
+
+export function createOverlay(): HostUi {
+  return {
+    showAd(kind: AdKind, seconds: number): Promise<AdOutcome> {
+      return new Promise((resolve) => {
+        const texts = AD_TEXTS[kind];
+        let left = seconds;
+        const count = el("span", { class: "qvh-count" }, `${left} 秒`);
+        const layer = el("div", {
+          class: "qvh-layer qvh-ad",
+          role: "dialog",
+          "aria-label": texts.name,
+          "data-host-ad": kind,
+        });
+        const finish = (outcome: AdOutcome) => {
+          clearInterval(timer);
+          layer.remove();
+          resolve(outcome);
+        };
+        const leave = button(texts.leave, "qvh-leave", () =>
+          finish(kind === "reward" ? "closed" : "skipped"),
+        );
+        layer.append(
+          el("div", { class: "qvh-ad-top" }, el("span", { class: "qvh-badge" }, "广告"), count, leave),
+          el("div", { class: "qvh-ad-art" }, el("strong", {}, texts.name), "模拟宿主的广告位", texts.hint),
+        );
+        const timer = setInterval(() => {
+          left -= 1;
+          count.textContent = `${left} 秒`;
+          if (left <= 0) finish("finished");
+        }, 1000);
+        root().append(layer);
+      });
+    },
+
+    showBanner(): void {
+      root().querySelector(".qvh-banner")?.remove();
+      const banner = el("div", { class: "qvh-banner", role: "complementary", "aria-label": "横幅广告" });
+      const timer = setTimeout(() => banner.remove(), BANNER_SECONDS * 1000);
+      banner.append(
+        el("span", {}, "横幅广告 · 模拟宿主的广告位"),
+        button("×", "qvh-plain", () => {
+          clearTimeout(timer);
+          banner.remove();
+        }),
+      );
+      root().append(banner);
+    },
+
+    askWechat(accounts: readonly WechatAccount[]): Promise<WechatAnswer> {
+      return new Promise((resolve) => {
+        const select = el("select", { "aria-label": "微信帐号" }) as HTMLSelectElement;
+        for (const account of accounts)
+          select.append(el("option", { value: account.openid }, account.nickname));
+        const answer = (result: WechatAnswer) => {
+          view.close();
+          resolve(result);
+        };
+        const allow = button("允许", "qvh-primary", () => answer({ choice: "allow", openid: select.value }));
+        if (accounts.length === 0) allow.setAttribute("disabled", "");
+        const view = sheet(
+          "微信授权",
+          el("h2", {}, "微信授权登录"),
+          el("p", {}, "应用申请使用你的微信身份登录（昵称、头像、性别）"),
+          select,
+          allow,
+          button("拒绝", "qvh-plain", () => answer({ choice: "cancel" })),
+          button("模拟：未安装微信", "qvh-plain", () => answer({ choice: "missing" })),
+        );
+      });
+    },
+
+    showShare(share: SharePreview): Promise<void> {
+      return new Promise((resolve) => {
+        const done = () => {
+          view.close();
+          resolve();
+        };
+        const view = sheet(
+          "分享",
+          el("h2", {}, share.heading),
+          el("p", { "data-share": "title" }, `标题：${share.title}`),
+          el(
+            "p",
+            { "data-share": "description" },
+            `描述：${share.description === "" ? "（无）" : share.description}`,
+          ),
+          ...(share.link === undefined ? [] : [el("p", { "data-share": "link" }, `链接：${share.link}`)]),
+          button("发送给朋友", "qvh-primary", done),
+          button("取消", "qvh-plain", done),
+        );
+      });
+    },
+
+    openWebView(title: string, url: string): void {
+      const layer = el("div", { class: "qvh-layer qvh-web", role: "dialog", "aria-label": title });
+      const frame = el("iframe", { src: url, title });
+      layer.append(
+        el(
+          "header",
+          {},
+          el("span", {}, title),
+          button("关闭", "qvh-plain", () => layer.remove()),
+        ),
+        frame,
+      );
+      root().append(layer);
+    },
+
+    showNotice(title: string, text: string): void {
+      const view = sheet(
+        title,
+        el("h2", {}, title),
+        el("p", {}, text),
+        button("好的", "qvh-primary", () => view.close()),
+      );
+    },
+
+    toast(text: string): void {
+      const node = el("div", { class: "qvh-toast", role: "status" }, text);
+      root().append(node);
+      setTimeout(() => node.remove(), TOAST_MS);
+    },
+  };
+}
