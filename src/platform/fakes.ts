@@ -1,12 +1,22 @@
+import { FakeBackButton } from "./backButtonFake.ts";
+import { FakeBrightness } from "./brightnessFake.ts";
 import { FakeChannel } from "./channelFake.ts";
 import { FakeHttpClient } from "./httpFake.ts";
+import { FakeProcessExit } from "./processExitFake.ts";
 import { installPlatform } from "./registry.ts";
 import { createFakeStore, type FakeStore } from "./storeFake.ts";
+import { FakeSystemChrome } from "./systemChromeFake.ts";
+import { FakeWakeLock } from "./wakeLockFake.ts";
 
 export interface FakePlatform {
   store: FakeStore;
   http: FakeHttpClient;
   channel: FakeChannel;
+  brightness: FakeBrightness;
+  systemChrome: FakeSystemChrome;
+  wakeLock: FakeWakeLock;
+  processExit: FakeProcessExit;
+  backButton: FakeBackButton;
 }
 
 /** Installs fresh in-memory fakes for every port and returns them for the test to drive. */
@@ -15,7 +25,13 @@ export function installFakePlatform(): FakePlatform {
     store: createFakeStore(),
     http: new FakeHttpClient(),
     channel: new FakeChannel(),
+    brightness: new FakeBrightness(),
+    systemChrome: new FakeSystemChrome(),
+    wakeLock: new FakeWakeLock(),
+    processExit: new FakeProcessExit(),
+    backButton: new FakeBackButton(),
   };
-  installPlatform({ store: fakes.store, createHttpClient: () => fakes.http, channel: fakes.channel });
+  const { http, ...ports } = fakes;
+  installPlatform({ ...ports, createHttpClient: () => http });
   return fakes;
 }

@@ -1,6 +1,11 @@
+import type { BackButton } from "./backButton.ts";
+import type { BrightnessSource } from "./brightness.ts";
 import type { MethodChannel } from "./channel.ts";
 import type { HttpClient } from "./http.ts";
+import type { ProcessExit } from "./processExit.ts";
 import type { KeyValueStore } from "./store.ts";
+import type { SystemChrome } from "./systemChrome.ts";
+import type { WakeLock } from "./wakeLock.ts";
 
 // The platform the client runs on. The entry point installs the real adapters, tests install fakes;
 // everything else reaches the platform only through platform().
@@ -10,6 +15,11 @@ export interface PlatformPorts {
   /** Called once per process, by the request layer's first use. */
   createHttpClient: () => HttpClient;
   channel: MethodChannel;
+  brightness: BrightnessSource;
+  systemChrome: SystemChrome;
+  wakeLock: WakeLock;
+  processExit: ProcessExit;
+  backButton: BackButton;
 }
 
 let installed: PlatformPorts | undefined;

@@ -1,0 +1,11 @@
+// The system's back action: the Android back button, or the browser's back.
+
+/** Returns true when the app handled the back action, false when it has nothing left to close. */
+export type BackHandler = () => boolean;
+
+export interface BackButton {
+  /** One handler at a time; returns the function that removes it. */
+  listen(handler: BackHandler): () => void;
+  /** Whether the app has something to close; a browser keeps a history entry for it. */
+  setCanPop(canPop: boolean): void;
+}

@@ -1,0 +1,13 @@
+import type { BrightnessSource, PlatformBrightness } from "./brightness.ts";
+
+// A native host's WebView reports the phone's setting through prefers-color-scheme, as a browser does.
+export function createMediaBrightness(): BrightnessSource {
+  const query = window.matchMedia("(prefers-color-scheme: dark)");
+  return {
+    current: (): PlatformBrightness => (query.matches ? "dark" : "light"),
+    subscribe(listener) {
+      query.addEventListener("change", listener);
+      return () => query.removeEventListener("change", listener);
+    },
+  } satisfies BrightnessSource;
+}

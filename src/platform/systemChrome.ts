@@ -1,0 +1,17 @@
+// Orientation, the system bars and the status-bar icon style.
+
+export type DeviceOrientation = "portraitUp" | "landscapeLeft";
+
+/** "top" is the status bar, "bottom" the navigation bar. */
+export type SystemOverlay = "top" | "bottom";
+
+/** "light" icons suit a dark background, "dark" icons a light one. */
+export type StatusBarIconStyle = "light" | "dark";
+
+export interface SystemChrome {
+  /** An empty list lets the device choose. */
+  setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void>;
+  /** The overlays to show; the others are hidden. */
+  setEnabledSystemUIOverlays(overlays: readonly SystemOverlay[]): Promise<void>;
+  setStatusBarIconStyle(style: StatusBarIconStyle): Promise<void>;
+}

@@ -1,0 +1,86 @@
+import { SystemBars, SystemBarsStyle, SystemBarType } from "@capacitor/core";
+import {
+  ScreenOrientation as CapacitorOrientation,
+  type OrientationLockType,
+} from "@capacitor/screen-orientation";
+import { debugLog } from "./log.ts";
+import type { DeviceOrientation, StatusBarIconStyle, SystemChrome, SystemOverlay } from "./systemChrome.ts";
+
+// landscapeLeft is the phone turned a quarter anticlockwise: the primary landscape of Android.
+const LOCK_TYPE: Record<DeviceOrientation, OrientationLockType> = {
+  portraitUp: "portrait-primary",
+  landscapeLeft: "landscape-primary",
+};
+
+function lockType(orientations: readonly DeviceOrientation[]): OrientationLockType | undefined {
+  const [only, ...rest] = orientations;
+  return only !== undefined && rest.length === 0 ? LOCK_TYPE[only] : undefined;
+}
+
+function ignored(what: string) {
+  return (error: unknown) => debugLog(`${what} refused: ${String(error)}`);
+}
+
+export function createNativeSystemChrome(): SystemChrome {
+  const bars: Record<SystemOverlay, SystemBarType> = {
+    top: SystemBarType.StatusBar,
+    bottom: SystemBarType.NavigationBar,
+  };
+  return {
+    async setPreferredOrientations(orientations) {
+      const type = lockType(orientations);
+      await (type === undefined
+        ? CapacitorOrientation.unlock()
+        : CapacitorOrientation.lock({ orientation: type }));
+    },
+    async setEnabledSystemUIOverlays(overlays) {
+      for (const overlay of ["top", "bottom"] as const) {
+        const bar = bars[overlay];
+        await (overlays.includes(overlay) ? SystemBars.show({ bar }) : SystemBars.hide({ bar }));
+      }
+    },
+    async setStatusBarIconStyle(style: StatusBarIconStyle) {
+      await SystemBars.setStyle({
+        bar: SystemBarType.StatusBar,
+        style: style === "light" ? SystemBarsStyle.Dark : SystemBarsStyle.Light,
+      });
+    },
+  } satisfies SystemChrome;
+}
+
+/**
+ * A browser has no system bars of its own: hiding both means the document in full screen. Orientation
+ * can be locked only in full screen, so it is tried then, and a refusal is ignored.
+ */
+export function createBrowserSystemChrome(doc: Document = document): SystemChrome {
+  let preferred: readonly DeviceOrientation[] = [];
+
+  async function applyOrientation(): Promise<void> {
+    const type = lockType(preferred);
+    const orientation = doc.defaultView?.screen.orientation as
+      | (ScreenOrientation & { lock?: (type: OrientationLockType) => Promise<void> })
+      | undefined;
+    if (doc.fullscreenElement === null || orientation === undefined) return;
+    if (type === undefined) orientation.unlock();
+    else await orientation.lock?.(type).catch(ignored("orientation lock"));
+  }
+
+  return {
+    async setPreferredOrientations(orientations) {
+      preferred = [...orientations];
+      await applyOrientation();
+    },
+    async setEnabledSystemUIOverlays(overlays) {
+      if (overlays.length === 0) {
+        if (doc.fullscreenElement === null) {
+          await doc.documentElement.requestFullscreen?.().catch(ignored("full screen"));
+        }
+        await applyOrientation();
+      } else if (doc.fullscreenElement !== null) {
+        await doc.exitFullscreen().catch(ignored("leaving full screen"));
+      }
+    },
+    // The browser draws its own bars; there is no icon style to set.
+    async setStatusBarIconStyle() {},
+  } satisfies SystemChrome;
+}

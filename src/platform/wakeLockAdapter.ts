@@ -1,0 +1,56 @@
+import { KeepAwake } from "@capacitor-community/keep-awake";
+import { debugLog } from "./log.ts";
+import type { WakeLock } from "./wakeLock.ts";
+
+export function createNativeWakeLock(): WakeLock {
+  return {
+    enable: () => KeepAwake.keepAwake(),
+    disable: () => KeepAwake.allowSleep(),
+  } satisfies WakeLock;
+}
+
+interface ScreenWakeLockSentinel {
+  readonly released: boolean;
+  release(): Promise<void>;
+}
+
+interface ScreenWakeLockApi {
+  request(type: "screen"): Promise<ScreenWakeLockSentinel>;
+}
+
+/**
+ * The Wake Lock API. The browser drops the lock whenever the page is hidden, so while enabled it is
+ * asked for again when the page comes back.
+ */
+export function createBrowserWakeLock(doc: Document = document): WakeLock {
+  const api = (doc.defaultView?.navigator as { wakeLock?: ScreenWakeLockApi } | undefined)?.wakeLock;
+  let wanted = false;
+  let sentinel: ScreenWakeLockSentinel | undefined;
+
+  async function acquire(): Promise<void> {
+    if (api === undefined || !wanted || doc.visibilityState !== "visible") return;
+    if (sentinel !== undefined && !sentinel.released) return;
+    try {
+      const next = await api.request("screen");
+      if (wanted) sentinel = next;
+      else await next.release();
+    } catch (error) {
+      debugLog(`wake lock refused: ${String(error)}`);
+    }
+  }
+
+  doc.addEventListener("visibilitychange", () => void acquire());
+
+  return {
+    async enable() {
+      wanted = true;
+      await acquire();
+    },
+    async disable() {
+      wanted = false;
+      const held = sentinel;
+      sentinel = undefined;
+      await held?.release();
+    },
+  } satisfies WakeLock;
+}
