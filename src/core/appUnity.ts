@@ -38,4 +38,26 @@ export class AppUnity {
   static videoDetailHttpVerify(id: string): SignaturePair {
     return signaturePair(id);
   }
+
+  /**
+   * The duration text of a video tile: "" outside the formal mode. Values above 10000 are milliseconds,
+   * others seconds; negative values, which records never hold, count as 0.
+   */
+  static converMicroSec2ShowStr(value: number): string {
+    if (qv.globalConfig?.is_formal !== true) return "";
+    const v = Math.max(0, Math.trunc(value > 10000 ? value / 1000 : value));
+    if (v === 0) return "00:00";
+    const s = v % 60;
+    const totalMinutes = Math.trunc(v / 60);
+    const h = totalMinutes >= 60 ? Math.trunc(totalMinutes / 60) : 0;
+    const m = totalMinutes - 60 * h;
+    const seconds = twoDigits(s);
+    const minutes = m === 0 ? "00:" : `${twoDigits(m)}:`;
+    const text = minutes + seconds;
+    return h > 0 ? `${twoDigits(h)}:${text}` : text;
+  }
+}
+
+function twoDigits(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
 }

@@ -1,0 +1,254 @@
+import type { LucideIcon } from "lucide-preact";
+import type { ComponentChildren, CSSProperties } from "preact";
+import { type TapHandlers, Tappable } from "./gestures.tsx";
+
+// The small widgets the screens are made of. Colours default to the custom properties of the app root.
+
+interface AppBarProps {
+  title?: ComponentChildren;
+  leading?: ComponentChildren;
+  actions?: ComponentChildren;
+  background?: string;
+  color?: string;
+  height?: number | string;
+}
+
+export function AppBar({ title, leading, actions, background, color, height }: AppBarProps) {
+  return (
+    <header class="qv-appbar" style={{ background, color, height }}>
+      {leading}
+      <div class="qv-appbar-title">{title}</div>
+      {actions}
+    </header>
+  );
+}
+
+interface IconButtonProps {
+  icon: LucideIcon;
+  label: string;
+  onPress: () => void;
+  size?: number;
+  color?: string;
+}
+
+export function IconButton({ icon: Icon, label, onPress, size = 24, color }: IconButtonProps) {
+  return (
+    <button type="button" class="qv-icon-button" aria-label={label} style={{ color }} onClick={onPress}>
+      <Icon size={size} aria-hidden="true" />
+    </button>
+  );
+}
+
+export interface TabItem {
+  icon: LucideIcon;
+  label: string;
+}
+
+interface BottomTabBarProps {
+  items: readonly TabItem[];
+  selectedIndex: number;
+  onTap: (index: number) => void;
+  selectedColor?: string;
+}
+
+export function BottomTabBar({ items, selectedIndex, onTap, selectedColor }: BottomTabBarProps) {
+  return (
+    <div
+      class="qv-tabbar"
+      role="tablist"
+      style={selectedColor === undefined ? undefined : { "--qv-tab-selected": selectedColor }}
+    >
+      {items.map(({ icon: Icon, label }, index) => (
+        <button
+          key={label}
+          type="button"
+          role="tab"
+          class="qv-tab"
+          aria-selected={index === selectedIndex}
+          onClick={() => onTap(index)}
+        >
+          <Icon size={24} aria-hidden="true" />
+          <span>{label}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+interface CardProps extends TapHandlers {
+  children?: ComponentChildren;
+  color?: string;
+  height?: number | string;
+  width?: number | string;
+  radius?: number;
+  style?: CSSProperties;
+}
+
+export function Card({ children, color, height, width, radius, style, ...taps }: CardProps) {
+  return (
+    <Tappable
+      class="qv-card"
+      style={{ background: color, height, width, borderRadius: radius, ...style }}
+      {...taps}
+    >
+      {children}
+    </Tappable>
+  );
+}
+
+interface ListRowProps extends TapHandlers {
+  leading?: ComponentChildren;
+  title?: ComponentChildren;
+  subtitle?: ComponentChildren;
+  trailing?: ComponentChildren;
+}
+
+export function ListRow({ leading, title, subtitle, trailing, ...taps }: ListRowProps) {
+  return (
+    <Tappable class="qv-row" {...taps}>
+      {leading}
+      <div class="qv-row-text">
+        {title !== undefined && <div class="qv-row-title">{title}</div>}
+        {subtitle !== undefined && <div class="qv-row-subtitle">{subtitle}</div>}
+      </div>
+      {trailing}
+    </Tappable>
+  );
+}
+
+interface ToggleProps {
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+  label?: string;
+  color?: string;
+}
+
+export function CheckBox({ checked, onChange, label, color }: ToggleProps) {
+  return (
+    <input
+      type="checkbox"
+      class="qv-checkbox"
+      style={color === undefined ? undefined : { accentColor: color }}
+      checked={checked}
+      aria-label={label}
+      onChange={(event) => onChange(event.currentTarget.checked)}
+    />
+  );
+}
+
+export function Switch({ checked, onChange, label, color }: ToggleProps) {
+  return (
+    <input
+      type="checkbox"
+      role="switch"
+      class="qv-switch"
+      style={color === undefined ? undefined : { background: checked ? color : undefined }}
+      checked={checked}
+      aria-checked={checked}
+      aria-label={label}
+      onChange={(event) => onChange(event.currentTarget.checked)}
+    />
+  );
+}
+
+interface SliderProps {
+  /** 0.0 to 1.0 */
+  value: number;
+  /** Runs at every change while dragging. */
+  onChange: (value: number) => void;
+  label?: string;
+  activeColor?: string;
+  inactiveColor?: string;
+}
+
+const SLIDER_STEPS = 1000;
+
+export function Slider({ value, onChange, label, activeColor, inactiveColor }: SliderProps) {
+  const clamped = Math.min(1, Math.max(0, Number.isFinite(value) ? value : 0));
+  const percent = `${clamped * 100}%`;
+  const active = activeColor ?? "var(--qv-accent)";
+  const inactive = inactiveColor ?? "#bdbdbd";
+  return (
+    <input
+      type="range"
+      class="qv-slider"
+      min={0}
+      max={SLIDER_STEPS}
+      step={1}
+      value={Math.round(clamped * SLIDER_STEPS)}
+      aria-label={label}
+      style={{
+        "--qv-slider-active": active,
+        background: `linear-gradient(to right, ${active} ${percent}, ${inactive} ${percent})`,
+        height: "4px",
+        borderRadius: "2px",
+      }}
+      onInput={(event) => onChange(Number(event.currentTarget.value) / SLIDER_STEPS)}
+    />
+  );
+}
+
+export interface TextSpan {
+  text: string;
+  style?: CSSProperties;
+  /** A tappable piece: drawn as a link. */
+  onTap?: () => void;
+}
+
+interface RichTextProps {
+  spans: readonly TextSpan[];
+  style?: CSSProperties;
+}
+
+export function RichText({ spans, style }: RichTextProps) {
+  return (
+    <p class="qv-rich-text" style={{ margin: 0, ...style }}>
+      {spans.map((span, index) => {
+        const key = `${index}:${span.text}`;
+        return span.onTap === undefined ? (
+          <span key={key} style={span.style}>
+            {span.text}
+          </span>
+        ) : (
+          <button key={key} type="button" class="qv-link" style={span.style} onClick={() => span.onTap?.()}>
+            {span.text}
+          </button>
+        );
+      })}
+    </p>
+  );
+}
+
+interface ProgressProps {
+  size: number;
+  strokeWidth: number;
+  color?: string;
+}
+
+/** A circular busy indicator. */
+export function CircularProgress({ size, strokeWidth, color }: ProgressProps) {
+  const r = (size - strokeWidth) / 2;
+  const circumference = 2 * Math.PI * r;
+  return (
+    <svg
+      class="qv-spinner"
+      role="progressbar"
+      aria-busy="true"
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
+      style={color === undefined ? undefined : { color }}
+    >
+      <circle
+        cx={size / 2}
+        cy={size / 2}
+        r={r}
+        fill="none"
+        stroke="currentColor"
+        stroke-width={strokeWidth}
+        stroke-linecap="round"
+        stroke-dasharray={`${circumference * 0.7} ${circumference}`}
+      />
+    </svg>
+  );
+}
