@@ -62,7 +62,7 @@ export function videoCover(
 <path d="M0 0 h34 q-6 90 0 200 h-34Z M320 0 h-34 q6 90 0 200 h34Z" fill="#a52323"/>
 <text x="44" y="52" font-family="sans-serif" font-size="14" fill="${light}">${escapeXml(categoryName)}</text>
 <text x="160" y="118" text-anchor="middle" font-family="serif" font-size="${size}" font-weight="700" fill="#fff"
- stroke="#000" stroke-opacity="0.35" stroke-width="1">${escapeXml(title)}</text>
+ stroke="#000" stroke-opacity="0.6" stroke-width="4" paint-order="stroke">${escapeXml(title)}</text>
 </svg>`;
 }
 

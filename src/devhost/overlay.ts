@@ -101,7 +101,13 @@ export function createOverlay(): HostUi {
         );
         layer.append(
           el("div", { class: "qvh-ad-top" }, el("span", { class: "qvh-badge" }, "广告"), count, leave),
-          el("div", { class: "qvh-ad-art" }, el("strong", {}, texts.name), "模拟宿主的广告位", texts.hint),
+          el(
+            "div",
+            { class: "qvh-ad-art" },
+            el("strong", {}, texts.name),
+            el("span", {}, "模拟宿主的广告位"),
+            el("span", {}, texts.hint),
+          ),
         );
         const timer = setInterval(() => {
           left -= 1;
