@@ -114,8 +114,9 @@ export class Store {
     this.db = new Database(file);
     this.db.pragma("journal_mode = WAL");
     this.db.pragma("foreign_keys = ON");
-    const seeded = this.migrate();
-    if (!seeded) this.reseed();
+    const existed = this.migrate();
+    // Also reseeds a file whose first start died between creating the tables and seeding them.
+    if (!existed || this.categories().length === 0) this.reseed();
   }
 
   /** Applies the migrations not yet applied; answers whether the database held content before. */
