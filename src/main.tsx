@@ -1,0 +1,18 @@
+import { Capacitor } from "@capacitor/core";
+import type { MethodChannel } from "./platform/channel.ts";
+import { createCapacitorChannel } from "./platform/channelCapacitor.ts";
+import { noHostChannel } from "./platform/channelNone.ts";
+import { createProductionPorts } from "./platform/production.ts";
+import { installPlatform } from "./platform/registry.ts";
+
+async function hostChannel(): Promise<MethodChannel> {
+  if (Capacitor.isNativePlatform()) return createCapacitorChannel();
+  // Compared literally so that builds without the simulated host drop it entirely.
+  if (import.meta.env.QV_HOST === "dev") {
+    const { createDevHostChannel } = await import("./devhost/index.ts");
+    return createDevHostChannel();
+  }
+  return noHostChannel;
+}
+
+installPlatform(createProductionPorts(await hostChannel()));
