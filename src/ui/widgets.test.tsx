@@ -1,0 +1,125 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import { House, User } from "lucide-preact";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { DOUBLE_TAP_TIMEOUT_MS } from "./gestures.tsx";
+import { NetworkImage } from "./images.tsx";
+import { FocusNode, TextField } from "./textField.tsx";
+import { BottomTabBar, ListRow, RichText, Slider } from "./widgets.tsx";
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe("taps", () => {
+  it.each([
+    { clicks: 1, tap: 1, doubleTap: 0 },
+    { clicks: 2, tap: 0, doubleTap: 1 },
+  ])(
+    "with a double-tap action, $clicks click(s) run tap $tap, double tap $doubleTap",
+    ({ clicks, tap, doubleTap }) => {
+      vi.useFakeTimers();
+      const ran = { tap: 0, doubleTap: 0 };
+      render(<ListRow title="row" onTap={() => ran.tap++} onDoubleTap={() => ran.doubleTap++} />);
+      for (let i = 0; i < clicks; i += 1) fireEvent.click(screen.getByRole("button"));
+      expect(ran.tap).toBe(0);
+      vi.advanceTimersByTime(DOUBLE_TAP_TIMEOUT_MS);
+      expect(ran).toEqual({ tap, doubleTap });
+    },
+  );
+
+  it("without a double-tap action a tap runs at once", () => {
+    let taps = 0;
+    render(<ListRow title="row" onTap={() => taps++} />);
+    fireEvent.click(screen.getByRole("button"));
+    expect(taps).toBe(1);
+  });
+});
+
+it("the tab bar marks the selected item and reports taps by index", () => {
+  const tapped: number[] = [];
+  render(
+    <BottomTabBar
+      items={[
+        { icon: House, label: "推荐" },
+        { icon: User, label: "我的" },
+      ]}
+      selectedIndex={1}
+      onTap={(index) => tapped.push(index)}
+    />,
+  );
+  expect(screen.getByRole("tab", { selected: true }).textContent).toBe("我的");
+  fireEvent.click(screen.getByRole("tab", { name: "推荐" }));
+  expect(tapped).toEqual([0]);
+});
+
+it("the slider reports values from 0.0 to 1.0 while dragging", () => {
+  const values: number[] = [];
+  render(<Slider value={0.25} label="progress" onChange={(v) => values.push(v)} />);
+  const slider = screen.getByRole("slider") as HTMLInputElement;
+  expect(Number(slider.value) / Number(slider.max)).toBe(0.25);
+  for (const raw of ["500", "1000", "0"]) fireEvent.input(slider, { target: { value: raw } });
+  expect(values).toEqual([0.5, 1, 0]);
+});
+
+describe("text field", () => {
+  it("shows its counter and cuts a paste at the limit", () => {
+    const values: string[] = [];
+    const { rerender } = render(
+      <TextField
+        value=""
+        placeholder="说点什么吧..."
+        maxLength={5}
+        maxLines={10}
+        onChange={(v) => values.push(v)}
+      />,
+    );
+    const box = screen.getByPlaceholderText("说点什么吧...");
+    expect(box.tagName).toBe("TEXTAREA");
+    expect(screen.getByText("0/5")).toBeTruthy();
+    fireEvent.input(box, { target: { value: "好戏连台唱不停" } });
+    expect(values).toEqual(["好戏连台唱"]);
+    rerender(
+      <TextField
+        value="好戏连台唱"
+        placeholder="说点什么吧..."
+        maxLength={5}
+        maxLines={10}
+        onChange={() => {}}
+      />,
+    );
+    expect(screen.getByText("5/5")).toBeTruthy();
+  });
+
+  it("takes and gives up the focus through its focus node", () => {
+    const focus = new FocusNode();
+    render(<TextField value="" placeholder="输入关键字" focusNode={focus} onChange={() => {}} />);
+    focus.requestFocus();
+    expect(focus.hasFocus).toBe(true);
+    focus.unfocus();
+    expect(focus.hasFocus).toBe(false);
+  });
+});
+
+it("rich text runs the action of a tapped piece only", () => {
+  const tapped: string[] = [];
+  render(
+    <RichText spans={[{ text: "同意" }, { text: "《用户协议》", onTap: () => tapped.push("agreement") }]} />,
+  );
+  fireEvent.click(screen.getByText("同意"));
+  fireEvent.click(screen.getByRole("button", { name: "《用户协议》" }));
+  expect(tapped).toEqual(["agreement"]);
+});
+
+it("a network image keeps its placeholder until it loads, and after an error", async () => {
+  const { container } = render(<NetworkImage src="http://img/a.jpg" />);
+  const box = () => container.querySelector(".qv-image") as HTMLElement;
+  const img = container.querySelector("img") as HTMLImageElement;
+  expect(box().dataset.load).toBe("loading");
+  expect(img.getAttribute("loading")).toBe("lazy");
+  await act(() => {
+    fireEvent.error(img);
+  });
+  expect(box().dataset.load).toBe("failed");
+  expect(container.querySelector("img")).toBeNull();
+});
