@@ -1,7 +1,7 @@
 // Installs what the project needs before tests or the app run, using Node built-ins only.
 import { spawnSync } from "node:child_process";
-import { existsSync, statSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { accessSync, constants, existsSync, statSync } from "node:fs";
+import { delimiter, dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -25,4 +25,44 @@ function needsInstall() {
 if (needsInstall()) {
   console.log("bootstrap: installing npm packages (npm ci)");
   run("npm", ["ci", "--no-audit", "--no-fund"]);
+}
+
+// Browser journeys and screenshots drive Debian's Chromium; no browser is downloaded.
+function onPath(name) {
+  return (process.env.PATH ?? "")
+    .split(delimiter)
+    .map((dir) => join(dir, name))
+    .find((path) => {
+      try {
+        accessSync(path, constants.X_OK);
+        return true;
+      } catch {
+        return false;
+      }
+    });
+}
+
+function chromiumFound() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured !== undefined && configured !== "") return existsSync(configured);
+  return onPath("chromium") !== undefined;
+}
+
+// The CJK font is for the Chinese texts of the screenshots.
+const BROWSER_PACKAGES = ["chromium", "fonts-noto-cjk"];
+
+if (!chromiumFound()) {
+  const debian = existsSync("/etc/debian_version");
+  const asRoot = process.getuid?.() === 0;
+  if (debian && asRoot) {
+    console.log(`bootstrap: installing Debian's ${BROWSER_PACKAGES.join(" and ")} (apt-get)`);
+    run("apt-get", ["update"]);
+    run("apt-get", ["install", "-y", "--no-install-recommends", ...BROWSER_PACKAGES]);
+  } else {
+    const command = debian
+      ? `sudo apt-get install -y ${BROWSER_PACKAGES.join(" ")}`
+      : "export CHROMIUM_PATH=/path/to/chromium";
+    console.error(`bootstrap: Chromium not found (chromium on PATH or CHROMIUM_PATH). Run:\n  ${command}`);
+    process.exit(1);
+  }
 }
