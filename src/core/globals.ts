@@ -1,6 +1,13 @@
 import type { HttpClient } from "../platform/http.ts";
 import type { GlobalConfigModel } from "./globalConfig.ts";
 
+/** What code without a screen of its own may ask of the home page. */
+export interface HomePageHandle {
+  redraw(): void;
+  /** Switches the home page to its first tab. */
+  changeToMainView(): void;
+}
+
 // The process-wide variables. Each is written only by the module that owns it (named beside it);
 // everyone else reads. All of them are touched on the UI event loop only.
 
@@ -41,6 +48,15 @@ export interface ProcessVariables {
   shareCode: string;
   /** Owner: the My page. Filing number from the host. */
   appRecordText: string;
+  /**
+   * Owner: the home page. Its context, where screen-less code presents dialogs and pages; the UI
+   * layer reads it back with its own type (ui/homeContext.ts).
+   */
+  homeContext: unknown;
+  /** Owner: the home page; none once it is deactivated. */
+  liveMainPage: HomePageHandle | undefined;
+  /** Owner: the home page; none once it is deactivated. */
+  taskMainPage: HomePageHandle | undefined;
 }
 
 function initialValues(): ProcessVariables {
@@ -63,6 +79,9 @@ function initialValues(): ProcessVariables {
     qvLikedMap: new Map(),
     shareCode: "",
     appRecordText: "",
+    homeContext: undefined,
+    liveMainPage: undefined,
+    taskMainPage: undefined,
   };
 }
 
