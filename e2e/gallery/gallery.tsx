@@ -1,5 +1,5 @@
 // A page outside the app that shows the shared dialogs over a sample page, for screenshots and
-// browser checks: ?show=alert or ?show=privacy.
+// browser checks: ?show=alert or ?show=privacy, and &dismissible=1 for an alert that a tap outside closes.
 import { PrivacyDeclace } from "../../src/account/privacyDeclace.tsx";
 import { DEFAULT_APP_NAME } from "../../src/bridge/nativeMethod.ts";
 import { GlobalConfigModel } from "../../src/core/globalConfig.ts";
@@ -17,7 +17,9 @@ import { AppBar } from "../../src/ui/widgets.tsx";
 installPlatform(createProductionPorts(noHostChannel));
 qv.globalConfig = GlobalConfigModel.fromJson({ is_formal: true });
 
-const show = new URLSearchParams(location.search).get("show");
+const query = new URLSearchParams(location.search);
+const show = query.get("show");
+const dismissible = query.get("dismissible") === "1";
 
 function present(context: BuildContext): void {
   if (show === "alert") {
@@ -31,7 +33,7 @@ function present(context: BuildContext): void {
         onLeftKey: () => {},
         onRightKey: () => {},
       }),
-      { barrierDismissible: false },
+      { barrierDismissible: dismissible },
     );
   } else if (show === "privacy") {
     showDialog(context, new PrivacyDeclace(() => {}, DEFAULT_APP_NAME), { barrierDismissible: false });
