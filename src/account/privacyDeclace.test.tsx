@@ -1,18 +1,10 @@
-import { act, cleanup, fireEvent, screen, within } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { freshProcess, type TestProcess } from "../test/harness.ts";
+import { act, fireEvent, screen, within } from "@testing-library/preact";
+import { describe, expect, it } from "vitest";
 import { showDialog } from "../ui/navigator.ts";
-import { drawnNavigator, findDialog, testNavigator } from "../ui/testing.tsx";
+import { drawnNavigator, findDialog, freshProcessEachTest, testNavigator } from "../ui/testing.tsx";
 import { PrivacyDeclace } from "./privacyDeclace.tsx";
 
-let p: TestProcess;
-beforeEach(() => {
-  p = freshProcess();
-});
-afterEach(() => {
-  cleanup();
-  p.end();
-});
+const p = freshProcessEachTest();
 
 const DECLARATION =
   "欢迎使用 戏曲大全。我们非常重视您的个人信息和隐私保护。在您使用本软件过程中，我们可能会对您的部分个人信息进行收集、使用和共享，在您使用该APP服务之前，请您务必审慎阅读" +

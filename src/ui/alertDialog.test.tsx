@@ -1,19 +1,11 @@
-import { act, cleanup, fireEvent, screen, within } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { act, fireEvent, screen, within } from "@testing-library/preact";
+import { describe, expect, it } from "vitest";
 import { qv } from "../core/globals.ts";
-import { freshProcess, type TestProcess } from "../test/harness.ts";
 import { QVAlertDialog, type QVAlertDialogFields } from "./alertDialog.tsx";
 import { showDialog } from "./navigator.ts";
-import { drawnNavigator, findDialog, testNavigator } from "./testing.tsx";
+import { drawnNavigator, findDialog, freshProcessEachTest, testNavigator } from "./testing.tsx";
 
-let p: TestProcess;
-beforeEach(() => {
-  p = freshProcess();
-});
-afterEach(() => {
-  cleanup();
-  p.end();
-});
+const p = freshProcessEachTest();
 
 const LEFT_LOG = "--------------dialog left key clicked--------------";
 const RIGHT_LOG = "--------------dialog right key clicked--------------";

@@ -1,6 +1,5 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { freshProcess, type TestProcess } from "../test/harness.ts";
+import { act, fireEvent, render, screen } from "@testing-library/preact";
+import { describe, expect, it } from "vitest";
 import { QVApp } from "./app.tsx";
 import {
   type BuildContext,
@@ -10,17 +9,10 @@ import {
   showModalBottomSheet,
 } from "./navigator.ts";
 import { ScreenHost, ScreenState } from "./screenState.tsx";
-import { drawnNavigator, testNavigator } from "./testing.tsx";
+import { drawnNavigator, freshProcessEachTest, testNavigator } from "./testing.tsx";
 import { RED_ACCENT, type ThemeData } from "./theme.ts";
 
-let p: TestProcess;
-beforeEach(() => {
-  p = freshProcess();
-});
-afterEach(() => {
-  cleanup();
-  p.end();
-});
+const p = freshProcessEachTest();
 
 class DetailState extends ScreenState {
   scrolled = 0;

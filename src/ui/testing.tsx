@@ -1,4 +1,6 @@
-import { type RenderResult, render } from "@testing-library/preact";
+import { cleanup, type RenderResult, render } from "@testing-library/preact";
+import { afterEach, beforeEach } from "vitest";
+import { freshProcess, type TestProcess } from "../test/harness.ts";
 import { type BuildContext, DialogRoute, NavigatorState, PageRoute, type RouteBuilder } from "./navigator.ts";
 import { NavigatorView } from "./navigatorView.tsx";
 
@@ -37,4 +39,20 @@ export function findDialog<D>(
     }
   }
   return undefined;
+}
+
+/**
+ * A fresh process before each test of the file, and the drawn document removed after it. The object
+ * stays the same; its fields are those of the current test's process.
+ */
+export function freshProcessEachTest(): TestProcess {
+  const current = {} as TestProcess;
+  beforeEach(() => {
+    Object.assign(current, freshProcess());
+  });
+  afterEach(() => {
+    cleanup();
+    current.end();
+  });
+  return current;
 }
