@@ -50,37 +50,43 @@ export function listFrom(value: unknown, what: string): readonly unknown[] {
   return value;
 }
 
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null;
+interface Kind<T> {
+  name: string;
+  is: (value: unknown) => value is T;
+}
+
+const TEXT: Kind<string> = { name: "a text", is: (value): value is string => typeof value === "string" };
+const INTEGER: Kind<number> = {
+  name: "an integer",
+  is: (value): value is number => typeof value === "number" && Number.isInteger(value),
+};
+const BOOLEAN: Kind<boolean> = {
+  name: "a boolean",
+  is: (value): value is boolean => typeof value === "boolean",
+};
+
+function read<T>(object: JsonObject, key: string, kind: Kind<T>, fallback: T | undefined, what: string): T {
+  const value = object[key];
+  if (fallback !== undefined && (value === undefined || value === null)) return fallback;
+  if (!kind.is(value)) throw new RecordFormatError(`${what}: "${key}" must be ${kind.name}`);
+  return value;
 }
 
 export function requiredText(object: JsonObject, key: string, what: string): string {
-  const value = object[key];
-  if (typeof value !== "string") throw new RecordFormatError(`${what}: "${key}" must be a text`);
-  return value;
+  return read(object, key, TEXT, undefined, what);
 }
 
+/** A missing or null key reads as the fallback; a value of another type fails. */
 export function optionalText(object: JsonObject, key: string, fallback: string, what: string): string {
-  const value = object[key];
-  if (!present(value)) return fallback;
-  if (typeof value !== "string") throw new RecordFormatError(`${what}: "${key}" must be a text`);
-  return value;
+  return read(object, key, TEXT, fallback, what);
 }
 
 export function optionalInt(object: JsonObject, key: string, fallback: number, what: string): number {
-  const value = object[key];
-  if (!present(value)) return fallback;
-  if (typeof value !== "number" || !Number.isInteger(value)) {
-    throw new RecordFormatError(`${what}: "${key}" must be an integer`);
-  }
-  return value;
+  return read(object, key, INTEGER, fallback, what);
 }
 
 export function optionalBool(object: JsonObject, key: string, fallback: boolean, what: string): boolean {
-  const value = object[key];
-  if (!present(value)) return fallback;
-  if (typeof value !== "boolean") throw new RecordFormatError(`${what}: "${key}" must be a boolean`);
-  return value;
+  return read(object, key, BOOLEAN, fallback, what);
 }
 
 /** Ids are kept as the text form of whatever the key holds; a missing id reads "null". */
