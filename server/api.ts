@@ -203,14 +203,16 @@ export async function registerApi(app: FastifyInstance, backend: Backend): Promi
     return ok({ uid: user.id, coins: user.coins });
   });
 
+  // Deleting whoever the query's uid names would let anyone delete any account. A cancellation must
+  // carry the user's own Apple credential, and users register here only through WeChat, so no user
+  // holds one: every well-formed cancellation is refused.
   app.post("/dynamic/appleCancel", async (request) => {
     const form = await readForm(request);
     for (const key of ["ci", "cs", "t"]) {
       if (requiredText(form, key, 4096) === "") throw new Refusal(Code.badInput, `"${key}" is empty`);
     }
-    const user = registeredUser(queryOf(request));
-    store.deleteUser(user.id);
-    return ok(null);
+    registeredUser(queryOf(request));
+    throw new Refusal(Code.appleRefused, "no Apple login for this user");
   });
 
   if (settings.testMode) {

@@ -11,6 +11,7 @@ export const Code = {
   replayedReport: 10007,
   taskComplete: 10008,
   wechatRefused: 10009,
+  appleRefused: 10010,
   unknownPath: 10404,
   serverFault: 10500,
 } as const;

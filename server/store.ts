@@ -261,16 +261,6 @@ export class Store {
     })();
   }
 
-  deleteUser(id: number): void {
-    this.db.transaction(() => {
-      this.db.prepare("DELETE FROM plays WHERE user_id = ?").run(id);
-      this.db.prepare("DELETE FROM task_reports WHERE user_id = ?").run(id);
-      this.db.prepare("UPDATE comments SET user_id = NULL WHERE user_id = ?").run(id);
-      this.db.prepare("UPDATE reports SET user_id = NULL WHERE user_id = ?").run(id);
-      this.db.prepare("DELETE FROM users WHERE id = ?").run(id);
-    })();
-  }
-
   // Favourites and history
 
   /** Flips the favourite and the video's praise count with it; answers the new state. */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Code } from "./envelope.ts";
-import { type Harness, multipart, startHarness } from "./testing.ts";
+import { type Harness, loginWithWechat, multipart, startHarness } from "./testing.ts";
 
 let h: Harness;
 beforeAll(async () => {
@@ -105,5 +105,26 @@ describe("WeChat login, host to API server to WeChat to API server", () => {
     expect((await register("{nickname: 1")).code).toBe(Code.badInput);
     const raw = await fetch(`${h.api}/dynamic/wechat?a=a`, { method: "POST", body: multipart({}) });
     expect((await raw.json()) as unknown).toMatchObject({ code: Code.badInput });
+  });
+});
+
+describe("Apple account cancellation (row 23)", () => {
+  const cancel = (uid: string) =>
+    h.postForm(`${h.api}/dynamic/appleCancel?n=n&ch=dev&vc=101&uid=${uid}`, {
+      ci: "authorisation-code",
+      cs: "state",
+      t: "identity-token",
+    });
+
+  it("refuses to delete a user whose credential it cannot check, and keeps the user", async () => {
+    const uid = await loginWithWechat(h, "o-dev-0002-laozhang");
+    const before = await h.get(`${h.api}/dynamic/getTask?uid=${uid}`);
+    expect(await cancel(uid)).toEqual({ code: Code.appleRefused, msg: expect.any(String), data: null });
+    expect(await h.get(`${h.api}/dynamic/getTask?uid=${uid}`)).toEqual(before);
+    expect((before.data as { sharecode: string }).sharecode).not.toBe("");
+  });
+
+  it("answers no such user for an id nobody registered", async () => {
+    expect((await cancel("424242")).code).toBe(Code.notFound);
   });
 });
