@@ -93,6 +93,22 @@ describe("bad input is answered with a failure envelope", () => {
     ).toBe(Code.badInput);
   });
 
+  // A comment that is accepted as it stands, padded with fields the handler never reads.
+  it.each([
+    { case: "a field over 8 KiB", padding: { note: "x".repeat(8 * 1024 + 1) } },
+    { case: "nine fields", padding: Object.fromEntries(["a", "b", "c", "d", "e"].map((key) => [key, "x"])) },
+  ])("refuses a multipart form with $case", async ({ padding }) => {
+    const send = (extra: Record<string, string>) =>
+      fetch(`${h.api}/dynamic/addCmt?${h.signature("1").slice(1)}`, {
+        method: "POST",
+        body: multipart({ uid: "1", vid: "1", cmt: "好", ...extra }),
+      });
+    expect((await readEnvelope(await send({}))).code).toBe(Code.ok);
+    const reply = await send(padding);
+    expect(reply.status).toBeLessThan(500);
+    expect((await readEnvelope(reply)).code).toBe(Code.badInput);
+  });
+
   it("refuses a body over the size limit", async () => {
     const reply = await fetch(`${h.api}/dynamic/contact?a=a`, {
       method: "POST",

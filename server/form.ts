@@ -4,11 +4,20 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { badInput, Refusal } from "./envelope.ts";
 import type { Fields } from "./input.ts";
 
-const FIELD_LIMIT = 16 * 1024;
+// The multipart parser streams past the server's body limit, so its own limits keep a form within
+// it: at most 8 fields of 8 KiB. The client's longest form has four.
+const FIELD_COUNT = 8;
+const FIELD_LIMIT = 8 * 1024;
 
 export async function acceptMultipart(app: FastifyInstance): Promise<void> {
   await app.register(multipart, {
-    limits: { fields: 16, fieldSize: FIELD_LIMIT, files: 0, parts: 16, fieldNameSize: 64 },
+    limits: {
+      fields: FIELD_COUNT,
+      fieldSize: FIELD_LIMIT,
+      files: 0,
+      parts: FIELD_COUNT,
+      fieldNameSize: 64,
+    },
   });
 }
 
