@@ -118,6 +118,23 @@ describe("bad input is answered with a failure envelope", () => {
     expect((await readEnvelope(reply)).code).toBe(Code.badInput);
   });
 
+  it.each([
+    { site: "content" as const, path: "/v/%FF.html", status: 400 },
+    { site: "content" as const, path: "/img/cover/%E6%88.svg", status: 400 },
+    { site: "content" as const, path: `/v/${"1".repeat(300)}.html`, status: 414 },
+    { site: "client" as const, path: "/assets/%FF.js", status: 400 },
+  ])("answers the undecodable path $path with $status in the envelope", async ({ site, path, status }) => {
+    const reply = await fetch(`${h[site]}${path}`);
+    expect(reply.status).toBe(status);
+    expect((await readEnvelope(reply)).code).toBe(Code.badInput);
+  });
+
+  it("answers an undecodable path on the WeChat stand-in like WeChat", async () => {
+    const reply = await fetch(`${h.wechat}/avatar/%FF.svg`);
+    expect(reply.status).toBe(400);
+    expect(await reply.json()).toMatchObject({ errcode: 400, errmsg: expect.any(String) });
+  });
+
   it("answers an unknown path with 404 in the envelope", async () => {
     const reply = await fetch(`${h.api}/dynamic/nothing?a=a`);
     expect(reply.status).toBe(404);

@@ -1,7 +1,7 @@
 // What the four servers share: the Fastify instance with its limits, CORS for the client's origins,
 // and failure replies that never leave the envelope.
 import cors from "@fastify/cors";
-import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import { Code, fail, Refusal } from "./envelope.ts";
 import type { Fields } from "./input.ts";
 
@@ -21,15 +21,8 @@ function envelopeFailure(status: number, message: string): unknown {
 }
 
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, routerOptions: { maxParamLength: 200 } });
   const failureBody = options.failureBody ?? envelopeFailure;
-  const allowed = options.allowedOrigins;
-  if (allowed !== undefined) {
-    await app.register(cors, {
-      origin: (origin, callback) => callback(null, origin !== undefined && allowed().has(origin)),
-    });
-  }
-  app.setErrorHandler((error, _request, reply) => {
+  const answerError = (error: unknown, reply: FastifyReply) => {
     if (error instanceof Refusal) return reply.code(200).send(fail(error.code, error.message));
     const status =
       typeof error === "object" &&
@@ -44,7 +37,22 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     }
     const message = error instanceof Error ? error.message : "bad request";
     return reply.code(status).send(failureBody(status, message));
+  };
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    routerOptions: { maxParamLength: 200 },
+    // A path the router cannot decode (a bad %-escape, an overlong part) never reaches the error
+    // handler; without this it would be answered outside the envelope.
+    frameworkErrors: (error, _request, reply) => answerError(error, reply),
   });
+  const allowed = options.allowedOrigins;
+  if (allowed !== undefined) {
+    await app.register(cors, {
+      origin: (origin, callback) => callback(null, origin !== undefined && allowed().has(origin)),
+    });
+  }
+  app.setErrorHandler((error, _request, reply) => answerError(error, reply));
   app.setNotFoundHandler((request, reply) => {
     reply.code(404).send(failureBody(404, `no such path: ${request.url.split("?")[0] ?? ""}`));
   });
