@@ -100,7 +100,13 @@ describe("sheets and web views", () => {
   });
 
   it("opens a web view on the address and closes it with its close button", () => {
+    // happy-dom loads no frames and says so on the process's own stderr (not Vitest's console); that
+    // line is kept quiet here and checked to be the attempt to load exactly this address.
+    const stderr = vi.spyOn(process.stderr, "write").mockImplementation(() => true);
     ui.openWebView("用户协议", "http://c/agreement.html");
+    const written = stderr.mock.calls.map((args) => String(args[0])).join("");
+    stderr.mockRestore();
+    expect(written).toContain('Failed to load iframe page "http://c/agreement.html"');
     const view = layer("用户协议");
     expect(view?.querySelector("iframe")?.getAttribute("src")).toBe("http://c/agreement.html");
     click(view, "关闭");
