@@ -20,6 +20,7 @@ import { checkSignature, SIGNATURE_WINDOW_MS } from "./signature.ts";
 import type { UserRow } from "./store.ts";
 import { decryptTaskText } from "./taskCipher.ts";
 import { signIn, taskById, taskRecordJson } from "./tasks.ts";
+import { wechatUserInfo } from "./wechat.ts";
 
 const COMMENT_MAX = 250;
 const ANONYMOUS_NICKNAME = "匿名戏友";
@@ -196,9 +197,13 @@ export async function registerApi(app: FastifyInstance, backend: Backend): Promi
       throw new Refusal(Code.badInput, '"sex" must be 0, 1 or 2');
     }
     const now = backend.now();
-    // Only an openid that just went through the code exchange may register or log in.
+    // Only an openid that just went through the code exchange may register or log in, and only with
+    // the profile WeChat gave out for it: a made-up body could otherwise rename someone else.
     if (!store.openidHasLiveToken(openid, now))
       throw new Refusal(Code.wechatRefused, "no WeChat login for this openid");
+    const issued = wechatUserInfo(backend, openid);
+    if (issued?.nickname !== nickname || issued.headimgurl !== headimgurl || issued.sex !== sex)
+      throw new Refusal(Code.wechatRefused, "user info differs from WeChat's");
     const user = store.userByOpenid({ openid, nickname, headimgurl, sex }, now);
     return ok({ uid: user.id, coins: user.coins });
   });

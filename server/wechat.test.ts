@@ -101,6 +101,17 @@ describe("WeChat login, host to API server to WeChat to API server", () => {
     expect((await register(JSON.stringify(merged))).code).toBe(code);
   });
 
+  it.each([
+    { case: "another nickname", change: { nickname: "冒名者" } },
+    { case: "another avatar", change: { headimgurl: "http://evil.example/a.svg" } },
+    { case: "another sex", change: { sex: 0 } },
+  ])("refuses user info with $case than WeChat gave for a logged-in openid", async ({ change }) => {
+    const token = (await exchange(await codeFor(OPENID))).data as { access_token: string };
+    const info = await userInfo(token.access_token, OPENID);
+    expect((await register(JSON.stringify({ ...info, ...change }))).code).toBe(Code.wechatRefused);
+    expect((await register(JSON.stringify(info))).code).toBe(Code.ok);
+  });
+
   it("refuses a registration body that is not JSON", async () => {
     expect((await register("{nickname: 1")).code).toBe(Code.badInput);
     const raw = await fetch(`${h.api}/dynamic/wechat?a=a`, { method: "POST", body: multipart({}) });

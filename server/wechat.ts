@@ -16,6 +16,14 @@ export function avatarUrl(backend: Backend, index: number): string {
   return `${backend.bases.wechat}/avatar/${index + 1}.svg`;
 }
 
+/** What /sns/userinfo answers for a demo account, or undefined for an openid the stand-in lacks. */
+export function wechatUserInfo(backend: Backend, openid: string) {
+  const index = WECHAT_ACCOUNTS.findIndex((account) => account.openid === openid);
+  const account = WECHAT_ACCOUNTS[index];
+  if (account === undefined) return undefined;
+  return { openid, nickname: account.nickname, sex: account.sex, headimgurl: avatarUrl(backend, index) };
+}
+
 export async function registerWechat(app: FastifyInstance, backend: Backend): Promise<void> {
   const { store } = backend;
   app.addContentTypeParser(
@@ -56,10 +64,8 @@ export async function registerWechat(app: FastifyInstance, backend: Backend): Pr
     const owner = store.wechatTokenOpenid(token, backend.now());
     if (owner === undefined)
       return wechatError(40001, "invalid credential, access_token is invalid or not latest");
-    const index = WECHAT_ACCOUNTS.findIndex((account) => account.openid === openid);
-    const account = WECHAT_ACCOUNTS[index];
-    if (owner !== openid || account === undefined) return wechatError(40003, "invalid openid");
-    return { openid, nickname: account.nickname, sex: account.sex, headimgurl: avatarUrl(backend, index) };
+    const info = owner === openid ? wechatUserInfo(backend, openid) : undefined;
+    return info ?? wechatError(40003, "invalid openid");
   });
 
   app.get<{ Params: { name: string } }>("/avatar/:name", async (request, reply) => {
