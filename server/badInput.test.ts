@@ -1,3 +1,4 @@
+import { connect } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Code } from "./envelope.ts";
 import { type Harness, multipart, readEnvelope, startHarness } from "./testing.ts";
@@ -134,6 +135,35 @@ describe("bad input is answered with a failure envelope", () => {
     expect(reply.status).toBe(400);
     expect(await reply.json()).toMatchObject({ errcode: 400, errmsg: expect.any(String) });
   });
+
+  it("answers an address over the header limit with 431 in the envelope", async () => {
+    const reply = await fetch(`${h.api}/dynamic/getAccesstoken?c=${"x".repeat(20_000)}`);
+    expect(reply.status).toBe(431);
+    expect((await readEnvelope(reply)).code).toBe(Code.badInput);
+  });
+
+  it.each([
+    { site: "api" as const, body: { code: Code.badInput, data: null } },
+    { site: "wechat" as const, body: { errcode: 400 } },
+  ])(
+    "answers a request that is not HTTP on the $site host with 400 in its own form",
+    async ({ site, body }) => {
+      const { hostname, port } = new URL(h[site]);
+      const answer = await new Promise<string>((resolve, reject) => {
+        let text = "";
+        const socket = connect(Number(port), hostname, () => socket.write("NOT HTTP AT ALL\r\n\r\n"));
+        socket.setEncoding("utf8");
+        socket.on("data", (chunk: string) => {
+          text += chunk;
+        });
+        socket.on("end", () => resolve(text));
+        socket.on("error", reject);
+      });
+      const [head = "", payload = ""] = answer.split("\r\n\r\n");
+      expect(head).toMatch(/^HTTP\/1\.1 400 /);
+      expect(JSON.parse(payload)).toMatchObject(body);
+    },
+  );
 
   it("answers an unknown path with 404 in the envelope", async () => {
     const reply = await fetch(`${h.api}/dynamic/nothing?a=a`);

@@ -1,5 +1,6 @@
 // What the four servers share: the Fastify instance with its limits, CORS for the client's origins,
 // and failure replies that never leave the envelope.
+import { STATUS_CODES } from "node:http";
 import cors from "@fastify/cors";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import { Code, fail, Refusal } from "./envelope.ts";
@@ -45,6 +46,22 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     // A path the router cannot decode (a bad %-escape, an overlong part) never reaches the error
     // handler; without this it would be answered outside the envelope.
     frameworkErrors: (error, _request, reply) => answerError(error, reply),
+    // A request Node cannot parse at all (a header over its limit, a garbled request line) is answered
+    // on the socket, before any handler; the same envelope, instead of the framework's own body.
+    clientErrorHandler: (error, socket) => {
+      if (error.code === "ECONNRESET" || socket.destroyed) return;
+      const status =
+        error.code === "HPE_HEADER_OVERFLOW" ? 431 : error.code === "ERR_HTTP_REQUEST_TIMEOUT" ? 408 : 400;
+      const reason = STATUS_CODES[status] ?? "Bad Request";
+      const body = JSON.stringify(failureBody(status, reason));
+      if (socket.writable) {
+        socket.write(
+          `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+            `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+        );
+      }
+      socket.destroy(error);
+    },
   });
   const allowed = options.allowedOrigins;
   if (allowed !== undefined) {
