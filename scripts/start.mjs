@@ -21,7 +21,15 @@ for (const [base, port, fallback] of [
   ["QV_CONTENT_BASE", "QV_CONTENT_PORT", 8702],
   ["QV_WECHAT_BASE", "QV_WECHAT_PORT", 8703],
 ]) {
-  if (!env[base]) env[base] = `http://127.0.0.1:${env[port] || fallback}`;
+  if (env[base]) continue;
+  // Port 0 is chosen by the backend only after the build, so the build cannot know it.
+  if (env[port] === "0") {
+    console.error(
+      `start: ${port}=0 needs ${base} too, or a fixed port (the client is built before the backend binds)`,
+    );
+    process.exit(2);
+  }
+  env[base] = `http://127.0.0.1:${env[port] || fallback}`;
 }
 
 if (!args.includes("--no-build")) {
