@@ -21,6 +21,17 @@ export default defineConfig({
         extends: true,
         test: { name: "server", environment: "node", include: ["server/**/*.test.ts"] },
       },
+      {
+        extends: true,
+        // Real Chromium at a phone viewport; the pages are served by Vite from the sources.
+        test: {
+          name: "e2e",
+          environment: "node",
+          include: ["e2e/**/*.test.ts"],
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
+        },
+      },
     ],
   },
 });
