@@ -63,6 +63,18 @@ describe("window title", () => {
     await act(settle);
     expect(p.channel.methods().filter((m) => m === "appname")).toHaveLength(2);
   });
+
+  it("is not redrawn for an empty name, so the host is not asked again until the next build", async () => {
+    p.channel.on("appname", () => "");
+    const view = drawApp();
+    await act(settle);
+    await act(settle);
+    expect(document.title).toBe("");
+    expect(p.channel.methods().filter((m) => m === "appname")).toHaveLength(1);
+    view.rerender(<MyApp home={() => null} />);
+    await act(settle);
+    expect(p.channel.methods().filter((m) => m === "appname")).toHaveLength(2);
+  });
 });
 
 describe("brightness", () => {

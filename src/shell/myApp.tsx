@@ -49,8 +49,9 @@ export class MyAppState extends ScreenState<MyAppWidget> {
   appTitle(): string {
     if (qv.appName !== "") return qv.appName;
     void NaviveMethmod.readingAppName().then((name) => {
-      // A reply without a value leaves the name empty, to be asked for at the next build.
-      if (name === undefined) return;
+      // A reply without a value, or an empty one, leaves the name empty, to be asked for at the next
+      // build; redrawing for an empty name would ask again at once, without end.
+      if (name === undefined || name === "") return;
       qv.appName = name;
       this.setState();
     });
