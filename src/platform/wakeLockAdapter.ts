@@ -32,7 +32,9 @@ export function createBrowserWakeLock(doc: Document = document): WakeLock {
     if (sentinel !== undefined && !sentinel.released) return;
     try {
       const next = await api.request("screen");
-      if (wanted) sentinel = next;
+      // Requests may overlap (enable, disable, enable, or the page coming back); one lock is kept, so
+      // that disable has every lock released.
+      if (wanted && (sentinel === undefined || sentinel.released)) sentinel = next;
       else await next.release();
     } catch (error) {
       debugLog(`wake lock refused: ${String(error)}`);
