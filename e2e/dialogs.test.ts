@@ -75,6 +75,48 @@ describe("alert dialog", () => {
   });
 });
 
+describe("alert dialog layout", () => {
+  /** Box widths and the computed styles that the layout is made of. */
+  async function measure() {
+    return page.getByRole("dialog").evaluate((dialog) => {
+      const panel = dialog.querySelector(".qv-alert") as HTMLElement;
+      const keys = [...panel.querySelectorAll<HTMLElement>(".qv-alert-keys > *")];
+      const row = panel.querySelector(".qv-alert-keys") as HTMLElement;
+      const style = (element: Element | null) => getComputedStyle(element as Element);
+      return {
+        radius: style(panel).borderTopLeftRadius,
+        title: [style(panel.querySelector("h2")).fontSize, style(panel.querySelector("h2")).fontWeight],
+        content: style(panel.querySelector(".qv-alert-content")).fontSize,
+        keys: keys.map((key) => ({
+          spacer: key.classList.contains("qv-key-spacer"),
+          width: Math.round(key.getBoundingClientRect().width),
+          fontSize: style(key).fontSize,
+        })),
+        rowWidth: Math.round(row.getBoundingClientRect().width),
+      };
+    });
+  }
+
+  it("radius 8, title 22/700, message 16, keys 18 sharing the row around a 10-unit spacer", async () => {
+    await open("show=alert");
+    const { radius, title, content, keys, rowWidth } = await measure();
+    expect({ radius, title, content }).toEqual({ radius: "8px", title: ["22px", "700"], content: "16px" });
+    const [left, spacer, right] = keys;
+    expect(keys.map((key) => key.spacer)).toEqual([false, true, false]);
+    expect(spacer?.width).toBe(10);
+    expect(left?.width).toBe(right?.width);
+    expect((left?.width ?? 0) + 10 + (right?.width ?? 0)).toBeGreaterThanOrEqual(rowWidth - 1);
+    expect([left?.fontSize, right?.fontSize]).toEqual(["18px", "18px"]);
+  });
+
+  it("with hideLeftKey the right key alone fills the row", async () => {
+    await open("show=alert&hideLeft=1");
+    const { keys, rowWidth } = await measure();
+    expect(keys).toHaveLength(1);
+    expect(keys[0]?.width).toBe(rowWidth);
+  });
+});
+
 describe("privacy declaration", () => {
   it("agreeing closes it", async () => {
     await open("show=privacy");

@@ -1,5 +1,6 @@
 // A page outside the app that shows the shared dialogs over a sample page, for screenshots and
-// browser checks: ?show=alert or ?show=privacy, and &dismissible=1 for an alert that a tap outside closes.
+// browser checks: ?show=alert or ?show=privacy, &dismissible=1 for an alert that a tap outside closes,
+// and &hideLeft=1 for an alert with its right key only.
 import { PrivacyDeclace } from "../../src/account/privacyDeclace.tsx";
 import { DEFAULT_APP_NAME } from "../../src/bridge/nativeMethod.ts";
 import { GlobalConfigModel } from "../../src/core/globalConfig.ts";
@@ -20,6 +21,7 @@ qv.globalConfig = GlobalConfigModel.fromJson({ is_formal: true });
 const query = new URLSearchParams(location.search);
 const show = query.get("show");
 const dismissible = query.get("dismissible") === "1";
+const hideLeftKey = query.get("hideLeft") === "1";
 
 function present(context: BuildContext): void {
   if (show === "alert") {
@@ -32,6 +34,7 @@ function present(context: BuildContext): void {
         rightKeyText: "开始",
         onLeftKey: () => {},
         onRightKey: () => {},
+        hideLeftKey,
       }),
       { barrierDismissible: dismissible },
     );
