@@ -68,7 +68,10 @@ describe("alert dialog", () => {
     await open("show=alert&dismissible=0");
     await tapOutside();
     await page.goBack();
-    await page.waitForTimeout(100);
+    // Let the back action and any redraw it caused run before looking.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
     await expect(page.getByRole("dialog").count()).resolves.toBe(1);
     await page.getByRole("button", { name: "开始" }).click();
     await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
