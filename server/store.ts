@@ -403,12 +403,7 @@ export class Store {
   // WeChat stand-in
 
   issueWechatCode(openid: string, now: number, lifetimeMs: number): string {
-    const code = randomText(18);
-    this.db.prepare("DELETE FROM wechat_codes WHERE expires < ?").run(now);
-    this.db
-      .prepare("INSERT INTO wechat_codes (code, openid, expires) VALUES (?, ?, ?)")
-      .run(code, openid, now + lifetimeMs);
-    return code;
+    return this.issueWechatSecret("wechat_codes", "code", 18, openid, now, lifetimeMs);
   }
 
   /** A code works once and only before it expires. */
@@ -424,12 +419,24 @@ export class Store {
   }
 
   issueWechatToken(openid: string, now: number, lifetimeMs: number): string {
-    const token = randomText(24);
-    this.db.prepare("DELETE FROM wechat_tokens WHERE expires < ?").run(now);
+    return this.issueWechatSecret("wechat_tokens", "token", 24, openid, now, lifetimeMs);
+  }
+
+  /** A new random secret for the openid; expired ones of the same table are dropped on the way. */
+  private issueWechatSecret(
+    table: "wechat_codes" | "wechat_tokens",
+    column: "code" | "token",
+    length: number,
+    openid: string,
+    now: number,
+    lifetimeMs: number,
+  ): string {
+    const secret = randomText(length);
+    this.db.prepare(`DELETE FROM ${table} WHERE expires < ?`).run(now);
     this.db
-      .prepare("INSERT INTO wechat_tokens (token, openid, expires) VALUES (?, ?, ?)")
-      .run(token, openid, now + lifetimeMs);
-    return token;
+      .prepare(`INSERT INTO ${table} (${column}, openid, expires) VALUES (?, ?, ?)`)
+      .run(secret, openid, now + lifetimeMs);
+    return secret;
   }
 
   wechatTokenOpenid(token: string, now: number): string | undefined {
