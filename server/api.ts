@@ -31,12 +31,12 @@ export async function registerApi(app: FastifyInstance, backend: Backend): Promi
   await acceptMultipart(app);
 
   const registeredUser = (fields: Fields, key = "uid"): UserRow => {
-    const user = store.user(requiredUserId(fields, key));
+    const user = store.users.user(requiredUserId(fields, key));
     if (user === undefined) throw new Refusal(Code.notFound, "no such user; log in first");
     return user;
   };
   const existingVideo = (fields: Fields, key = "vid") => {
-    const video = store.video(requiredId(fields, key));
+    const video = store.content.video(requiredId(fields, key));
     if (video === undefined) throw new Refusal(Code.notFound, "no such video");
     return video;
   };
@@ -50,33 +50,33 @@ export async function registerApi(app: FastifyInstance, backend: Backend): Promi
 
   registerLists(app, backend, API_LIST_PATHS, "api");
 
-  app.get("/dynamic/getSearchHint", async () => ok(store.hints()));
+  app.get("/dynamic/getSearchHint", async () => ok(store.content.hints()));
 
   // Reads for someone who is not registered answer an empty list rather than a failure.
   app.get("/dynamic/like", async (request) => {
     const query = queryOf(request);
-    const user = store.user(requiredUserId(query));
+    const user = store.users.user(requiredUserId(query));
     const p = page(query);
-    return ok(user === undefined ? null : videoPageJson(backend, store.favouritePage(user.id, p), "api"));
+    return ok(user === undefined ? null : videoPageJson(backend, store.users.favouritePage(user.id, p), "api"));
   });
 
   app.get("/dynamic/history", async (request) => {
     const query = queryOf(request);
-    const user = store.user(requiredUserId(query));
+    const user = store.users.user(requiredUserId(query));
     const p = page(query);
-    return ok(user === undefined ? null : videoPageJson(backend, store.historyPage(user.id, p), "api"));
+    return ok(user === undefined ? null : videoPageJson(backend, store.users.historyPage(user.id, p), "api"));
   });
 
   app.get("/dynamic/likeIds", async (request) => {
-    const user = store.user(requiredUserId(queryOf(request)));
-    return ok(user === undefined ? [] : store.favouriteIds(user.id));
+    const user = store.users.user(requiredUserId(queryOf(request)));
+    return ok(user === undefined ? [] : store.users.favouriteIds(user.id));
   });
 
   app.get("/dynamic/cmt", async (request) => {
     const video = existingVideo(queryOf(request));
     return ok(
       store
-        .publishedComments(video.id, backend.now())
+        .comments.publishedComments(video.id, backend.now())
         .map((row) => ({ nickname: row.nickname, comment: row.body })),
     );
   });
@@ -94,9 +94,9 @@ export async function registerApi(app: FastifyInstance, backend: Backend): Promi
     if (REFUSED_WORDS.some((word) => lower.includes(word))) {
       throw new Refusal(Code.refusedWord, "comment holds a refused word");
     }
-    const user = store.user(uid);
+    const user = store.users.user(uid);
     const now = backend.now();
-    store.addComment(
+    store.comments.addComment(
       video.id,
       user?.id ?? null,
       user?.nickname ?? ANONYMOUS_NICKNAME,
@@ -114,7 +114,7 @@ export async function registerApi(app: FastifyInstance, backend: Backend): Promi
     signed(query, requiredText(query, "uid", 13));
     const user = registeredUser(query);
     const video = existingVideo(query);
-    store.toggleFavourite(user.id, video.id, backend.now());
+    store.users.toggleFavourite(user.id, video.id, backend.now());
     return ok(null);
   });
 
@@ -123,8 +123,8 @@ export async function registerApi(app: FastifyInstance, backend: Backend): Promi
     const video = existingVideo({ vid: report.vid });
     if (report.msg.length > 500) throw new Refusal(Code.badInput, "report message too long");
     const uid = optionalText(queryOf(request), "uid", 13);
-    const user = uid === undefined ? undefined : store.user(requiredUserId({ uid }));
-    store.addReport(video.id, user?.id ?? null, report.msg, backend.now());
+    const user = uid === undefined ? undefined : store.users.user(requiredUserId({ uid }));
+    store.comments.addReport(video.id, user?.id ?? null, report.msg, backend.now());
     return ok(null);
   });
 
@@ -135,12 +135,12 @@ export async function registerApi(app: FastifyInstance, backend: Backend): Promi
     const video = existingVideo(query);
     signed(query, requiredText(query, "uid", 13));
     // Plays of someone not registered are counted nowhere: there is no history to keep them in.
-    if (store.user(uid) !== undefined) store.recordPlay(uid, video.id, dur, backend.now());
+    if (store.users.user(uid) !== undefined) store.users.recordPlay(uid, video.id, dur, backend.now());
     return ok(null);
   });
 
   app.get("/dynamic/getTask", async (request) => {
-    const user = store.user(requiredUserId(queryOf(request)));
+    const user = store.users.user(requiredUserId(queryOf(request)));
     return ok(taskRecordJson(store, user, backend.now()));
   });
 
@@ -170,7 +170,7 @@ export async function registerApi(app: FastifyInstance, backend: Backend): Promi
     const stamp = Number(stampText);
     if (Math.abs(now - stamp) > SIGNATURE_WINDOW_MS)
       throw new Refusal(Code.replayedReport, "task report is stale");
-    const outcome = store.creditTaskStep(user, task, stamp, dayText(now));
+    const outcome = store.tasks.creditTaskStep(user, task, stamp, dayText(now));
     if (outcome === "replayed") throw new Refusal(Code.replayedReport, "task report was sent before");
     if (outcome === "complete") throw new Refusal(Code.taskComplete, "task already complete today");
     return ok(null);
@@ -181,9 +181,9 @@ export async function registerApi(app: FastifyInstance, backend: Backend): Promi
     const code = requiredText(query, "c", 128);
     optionalText(query, "wlc", 64);
     const now = backend.now();
-    const openid = store.redeemWechatCode(code, now);
+    const openid = store.wechat.redeemWechatCode(code, now);
     if (openid === undefined) throw new Refusal(Code.wechatRefused, "WeChat code refused");
-    return ok({ access_token: store.issueWechatToken(openid, now, WECHAT_TOKEN_LIFETIME_MS), openid });
+    return ok({ access_token: store.wechat.issueWechatToken(openid, now, WECHAT_TOKEN_LIFETIME_MS), openid });
   });
 
   app.post("/dynamic/wechat", async (request) => {
@@ -199,12 +199,12 @@ export async function registerApi(app: FastifyInstance, backend: Backend): Promi
     const now = backend.now();
     // Only an openid that just went through the code exchange may register or log in, and only with
     // the profile WeChat gave out for it: a made-up body could otherwise rename someone else.
-    if (!store.openidHasLiveToken(openid, now))
+    if (!store.wechat.openidHasLiveToken(openid, now))
       throw new Refusal(Code.wechatRefused, "no WeChat login for this openid");
     const issued = wechatUserInfo(backend, openid);
     if (issued?.nickname !== nickname || issued.headimgurl !== headimgurl || issued.sex !== sex)
       throw new Refusal(Code.wechatRefused, "user info differs from WeChat's");
-    const user = store.userByOpenid({ openid, nickname, headimgurl, sex }, now);
+    const user = store.users.userByOpenid({ openid, nickname, headimgurl, sex }, now);
     return ok({ uid: user.id, coins: user.coins });
   });
 

@@ -54,7 +54,7 @@ export function videoPageJson(backend: Backend, rows: readonly VideoRow[], site:
 
 export function categoriesJson(backend: Backend, keyword: string) {
   return {
-    normalgrp: backend.store.categories().map((row) => ({
+    normalgrp: backend.store.content.categories().map((row) => ({
       id: row.id,
       name: row.name,
       descript: row.descript,
