@@ -107,7 +107,14 @@ export function answerFaults(app: FastifyInstance, faults: FaultBook): void {
       case "nullData":
         return reply.code(200).send(ok(null));
       case "stall":
-        await new Promise((done) => setTimeout(done, fault.ms));
+        // A client that gives up ends the stall, so nothing waits on a socket that is gone.
+        await new Promise<void>((done) => {
+          const timer = setTimeout(done, fault.ms);
+          request.raw.socket.once("close", () => {
+            clearTimeout(timer);
+            done();
+          });
+        });
         return;
     }
   });

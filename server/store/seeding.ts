@@ -30,7 +30,14 @@ export function reseed(db: Db): void {
       for (const title of entry.titles) {
         videoId += 1;
         const clip = clipOf(videoId);
-        video.run(videoId, title, entry.id, clip.file, durationOf(videoId, clip.seconds), seedPraise(videoId));
+        video.run(
+          videoId,
+          title,
+          entry.id,
+          clip.file,
+          durationOf(videoId, clip.seconds),
+          seedPraise(videoId),
+        );
       }
     });
     const hint = db.prepare("INSERT INTO hints (sort, text) VALUES (?, ?)");
