@@ -6,7 +6,7 @@ import { settings } from "../core/settings.ts";
 import { envelope, textResponse } from "../platform/http/httpFake.ts";
 import { freshProcess, settle, type TestProcess } from "../test/harness.ts";
 import { QVAlertDialog } from "../ui/alertDialog.tsx";
-import { findDialog } from "../ui/testing.tsx";
+import { findDialog, redrawsOf } from "../ui/testing.tsx";
 import { MdelCommentList } from "./comments.ts";
 import { openTestPlayer, video } from "./testPlayer.tsx";
 
@@ -88,7 +88,7 @@ describe("queryComment", () => {
     await settle();
     expect(p.log).toContain("----------query comment faile:10010 msg:busy");
     expect(player.comments.commentCount()).toBe("0");
-    expect(player.redraws).toBe(0);
+    expect(redrawsOf(player)).toBe(0);
   });
 
   it("drops an answer for a video that is no longer shown", async () => {

@@ -1,7 +1,7 @@
 import {
   isJsonObject,
   type JsonObject,
-  listFrom,
+  listOrListText,
   optionalText,
   RecordFormatError,
   textForm,
@@ -61,13 +61,5 @@ export class MdelCommentList {
  * an empty list reads as a list without comments.
  */
 export function readCommentReply(data: unknown): MdelCommentList {
-  if (Array.isArray(data)) return MdelCommentList.fromJson(data);
-  const text = textForm(data);
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch {
-    throw new RecordFormatError("comment list is not JSON");
-  }
-  return MdelCommentList.fromJson(listFrom(decoded, "comment list"));
+  return MdelCommentList.fromJson(listOrListText(data, "comment list"));
 }

@@ -7,7 +7,7 @@ import { envelope } from "../platform/http/httpFake.ts";
 import { freshProcess, settle, type TestProcess } from "../test/harness.ts";
 import { QVAlertDialog } from "../ui/alertDialog.tsx";
 import type { NavigatorState } from "../ui/navigator.ts";
-import { findDialog } from "../ui/testing.tsx";
+import { detachState, findDialog, redrawsOf } from "../ui/testing.tsx";
 import { openTestPlayer, video } from "./testPlayer.tsx";
 
 let p: TestProcess;
@@ -73,7 +73,7 @@ describe("userFavorite", () => {
     expect(p.log).toContain("favorite = code:10004 __msg:no user");
     expect(qv.qvLikedMap.size).toBe(0);
     expect(player.isFavorite).toBe(false);
-    expect(player.redraws).toBe(0);
+    expect(redrawsOf(player)).toBe(0);
     expect(navigator.routes).toHaveLength(2);
   });
 
@@ -82,7 +82,7 @@ describe("userFavorite", () => {
     const held = heldReplies();
     player.favorite.userFavorite("12");
     await settle();
-    player.close();
+    detachState(player);
     held[0]?.answer(envelope(null));
     await settle();
     expect(qv.qvLikedMap.has("12")).toBe(true);
@@ -164,7 +164,7 @@ describe("reportVideo", () => {
     const held = heldReplies();
     player.shareReport.reportVideo();
     await settle();
-    player.close();
+    detachState(player);
     held[0]?.answer(envelope(null));
     await settle();
     expect(topDialog(navigator)).toBeUndefined();

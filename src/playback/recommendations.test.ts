@@ -5,6 +5,7 @@ import { RequestState } from "../core/requestState.ts";
 import { settings } from "../core/settings.ts";
 import { envelope, type FakeRequest, textResponse } from "../platform/http/httpFake.ts";
 import { freshProcess, settle, type TestProcess } from "../test/harness.ts";
+import { redrawsOf } from "../ui/testing.tsx";
 import { MdelCommentList } from "./comments.ts";
 import { openTestPlayer, video } from "./testPlayer.tsx";
 
@@ -59,12 +60,12 @@ describe("queryRecommandList", () => {
     p.http.handler = reply;
     player.recommendations.queryRecommandList("12");
     expect(player.rcmdState).toBe(RequestState.running);
-    expect(player.redraws).toBe(0);
+    expect(redrawsOf(player)).toBe(0);
     await settle();
     expect(p.http.requests.map((r) => r.url)).toEqual([`${settings.apiBase}/dynamic/getVidRec?vid=12`]);
     expect(player.rcmdState).toBe(state);
     expect(player.rcmdVideos.map((v) => v.id)).toEqual(ids);
-    expect(player.redraws).toBe(1);
+    expect(redrawsOf(player)).toBe(1);
     expect(p.log).toContain("vid = 12");
   });
 
@@ -90,7 +91,7 @@ describe("queryRecommandList", () => {
     await settle();
     expect(player.rcmdVideos.map((v) => v.id)).toEqual(["9"]);
     expect(player.rcmdState).toBe(RequestState.running);
-    expect(player.redraws).toBe(0);
+    expect(redrawsOf(player)).toBe(0);
   });
 
   it("retry: the spinner at once, then the list", async () => {
@@ -104,7 +105,7 @@ describe("queryRecommandList", () => {
     player.recommendations.retry();
     player.recommendations.retry();
     expect(player.rcmdState).toBe(RequestState.running);
-    expect(player.redraws).toBe(2);
+    expect(redrawsOf(player)).toBe(2);
     await settle();
     expect(p.http.requests).toHaveLength(2);
     expect(player.rcmdState).toBe(RequestState.succeeded);

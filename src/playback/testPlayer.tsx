@@ -5,7 +5,7 @@ import { ModelVideo } from "../core/records.ts";
 import { RequestState } from "../core/requestState.ts";
 import { Navigator } from "../ui/navigator.ts";
 import { ScreenHost, ScreenState } from "../ui/screenState.tsx";
-import { drawnNavigator, testNavigator } from "../ui/testing.tsx";
+import { attachState, drawnNavigator, testNavigator } from "../ui/testing.tsx";
 import { PlayerComments } from "./commentActions.ts";
 import { CommentOverlay } from "./commentOverlay.tsx";
 import { CommentSheet } from "./commentSheet.tsx";
@@ -17,7 +17,7 @@ import { PlayerRecommendations } from "./recommendations.ts";
 import { PlayerShareReport } from "./shareReport.ts";
 
 // A stand-in for the player screen's state in tests of the pieces that act on it: the fields they
-// use, a redraw counter, and a switch of video that keeps what the real screen keeps.
+// use and a switch of video that keeps what the real screen keeps.
 
 export function video(id: string, title = `戏${id}`): ModelVideo {
   return new ModelVideo(id, title, `http://img/${id}.jpg`, `http://v/${id}.mp4`, "0", 120, 3);
@@ -45,7 +45,6 @@ export class TestPlayer extends ScreenState implements PlayerScreen {
     this.commentSheet.startWriteComment(),
   );
   readonly lists = new RecommendationLists(this, this.recommendations);
-  redraws = 0;
   view: (player: TestPlayer) => ComponentChildren = () => null;
 
   /** The video one turn later, its favourite state from the map, its recommendations a turn after. */
@@ -57,20 +56,8 @@ export class TestPlayer extends ScreenState implements PlayerScreen {
     });
   }
 
-  override setState(change?: () => void): void {
-    super.setState(() => {
-      change?.();
-      this.redraws += 1;
-    });
-  }
-
   build() {
     return this.view(this);
-  }
-
-  /** Ends the screen as its removal from the document would. */
-  close(): void {
-    this.detach();
   }
 }
 
@@ -78,9 +65,8 @@ export class TestPlayer extends ScreenState implements PlayerScreen {
 export function openTestPlayer(shown: ModelVideo | undefined = video("12")) {
   const home = testNavigator();
   qv.homeContext = home.context;
-  const player = new TestPlayer();
   const route = Navigator.pushPage(home.context, () => null, { name: "/video" });
-  player.attach({}, route.context, () => undefined);
+  const player = attachState(route.context, new TestPlayer(), {});
   player.videoData = shown;
   return { player, navigator: home.navigator };
 }
