@@ -6,6 +6,8 @@ export default defineConfig({
   envPrefix: "QV_",
   test: {
     passWithNoTests: true,
+    // An unhandled rejection or error fails the run, even when every test passed.
+    dangerouslyIgnoreUnhandledErrors: false,
     projects: [
       {
         extends: true,
