@@ -2,10 +2,14 @@ import { KeepAwake } from "@capacitor-community/keep-awake";
 import { debugLog } from "./log.ts";
 import type { WakeLock } from "./wakeLock.ts";
 
+function refused(what: string): (error: unknown) => void {
+  return (error) => debugLog(`${what} refused: ${String(error)}`);
+}
+
 export function createNativeWakeLock(): WakeLock {
   return {
-    enable: () => KeepAwake.keepAwake(),
-    disable: () => KeepAwake.allowSleep(),
+    enable: () => KeepAwake.keepAwake().catch(refused("keep awake")),
+    disable: () => KeepAwake.allowSleep().catch(refused("allow sleep")),
   } satisfies WakeLock;
 }
 
@@ -52,7 +56,7 @@ export function createBrowserWakeLock(doc: Document = document): WakeLock {
       wanted = false;
       const held = sentinel;
       sentinel = undefined;
-      await held?.release();
+      await held?.release().catch(refused("wake lock release"));
     },
   } satisfies WakeLock;
 }
