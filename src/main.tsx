@@ -1,7 +1,7 @@
 import { Capacitor } from "@capacitor/core";
-import type { MethodChannel } from "./platform/channel.ts";
-import { createCapacitorChannel } from "./platform/channelCapacitor.ts";
-import { noHostChannel } from "./platform/channelNone.ts";
+import type { MethodChannel } from "./platform/channel/channel.ts";
+import { createCapacitorChannel } from "./platform/channel/channelCapacitor.ts";
+import { noHostChannel } from "./platform/channel/channelNone.ts";
 import { createProductionPorts } from "./platform/production.ts";
 import { installPlatform } from "./platform/registry.ts";
 

@@ -5,7 +5,7 @@ import { PrivacyDeclace } from "../../src/account/privacyDeclace.tsx";
 import { DEFAULT_APP_NAME } from "../../src/bridge/nativeMethod.ts";
 import { GlobalConfigModel } from "../../src/core/globalConfig.ts";
 import { qv } from "../../src/core/globals.ts";
-import { noHostChannel } from "../../src/platform/channelNone.ts";
+import { noHostChannel } from "../../src/platform/channel/channelNone.ts";
 import { createProductionPorts } from "../../src/platform/production.ts";
 import { installPlatform } from "../../src/platform/registry.ts";
 import { MyApp } from "../../src/shell/myApp.tsx";

@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { qv } from "../core/globals.ts";
 import { settings } from "../core/settings.ts";
-import { PlatformError } from "../platform/channel.ts";
+import { PlatformError } from "../platform/channel/channel.ts";
 import { freshProcess, type TestProcess } from "../test/harness.ts";
 import { NaviveMethmod } from "./nativeMethod.ts";
 

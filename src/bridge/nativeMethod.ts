@@ -2,7 +2,7 @@ import { AppUnity } from "../core/appUnity.ts";
 import { qv } from "../core/globals.ts";
 import { textForm } from "../core/json.ts";
 import { MyInfo } from "../core/myInfo.ts";
-import { type ChannelArgument, MissingHandlerError, PlatformError } from "../platform/channel.ts";
+import { type ChannelArgument, MissingHandlerError, PlatformError } from "../platform/channel/channel.ts";
 import { debugLog } from "../platform/log.ts";
 import { platform } from "../platform/registry.ts";
 

@@ -1,5 +1,5 @@
 import { bench, describe } from "vitest";
-import { textResponse } from "../platform/httpFake.ts";
+import { textResponse } from "../platform/http/httpFake.ts";
 import { setLogSink } from "../platform/log.ts";
 import { freshProcess } from "../test/harness.ts";
 import { AppUnity } from "./appUnity.ts";

@@ -1,4 +1,4 @@
-import type { HttpClient } from "../platform/http.ts";
+import type { HttpClient } from "../platform/http/http.ts";
 import type { GlobalConfigModel } from "./globalConfig.ts";
 
 /** What code without a screen of its own may ask of the home page. */

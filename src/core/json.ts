@@ -76,6 +76,10 @@ export function requiredText(object: JsonObject, key: string, what: string): str
   return read(object, key, TEXT, undefined, what);
 }
 
+export function requiredInt(object: JsonObject, key: string, what: string): number {
+  return read(object, key, INTEGER, undefined, what);
+}
+
 /** A missing or null key reads as the fallback; a value of another type fails. */
 export function optionalText(object: JsonObject, key: string, fallback: string, what: string): string {
   return read(object, key, TEXT, fallback, what);

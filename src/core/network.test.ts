@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { HttpResponse } from "../platform/http.ts";
-import { envelope, jsonResponse, textResponse } from "../platform/httpFake.ts";
+import type { HttpResponse } from "../platform/http/http.ts";
+import { envelope, jsonResponse, textResponse } from "../platform/http/httpFake.ts";
 import { freshProcess, settle, type TestProcess } from "../test/harness.ts";
 import { AppUnity } from "./appUnity.ts";
 import { qv } from "./globals.ts";

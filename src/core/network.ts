@@ -1,4 +1,4 @@
-import type { FormFields, HttpClient, HttpResponse } from "../platform/http.ts";
+import type { FormFields, HttpClient, HttpResponse } from "../platform/http/http.ts";
 import { debugLog } from "../platform/log.ts";
 import { platform } from "../platform/registry.ts";
 import { AppUnity } from "./appUnity.ts";

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { type ChannelArgument, MissingHandlerError, PlatformError } from "../platform/channel.ts";
+import { type ChannelArgument, MissingHandlerError, PlatformError } from "../platform/channel/channel.ts";
 import {
   type AdOutcome,
   DevHost,

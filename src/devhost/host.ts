@@ -6,7 +6,7 @@ import {
   type MethodChannel,
   MissingHandlerError,
   PlatformError,
-} from "../platform/channel.ts";
+} from "../platform/channel/channel.ts";
 import { encryptTaskText } from "./cipher.ts";
 import type { HostSwitches } from "./switches.ts";
 import { type Fetch, listWechatAccounts, requestWechatCode, type WechatAccount } from "./wechat.ts";

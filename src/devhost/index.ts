@@ -1,5 +1,5 @@
 // The simulated host, loaded only by builds made with QV_HOST=dev.
-import type { MethodChannel } from "../platform/channel.ts";
+import type { MethodChannel } from "../platform/channel/channel.ts";
 import { DevHost } from "./host.ts";
 import { createOverlay } from "./overlay.ts";
 import { readSwitches } from "./switches.ts";

@@ -1,13 +1,13 @@
-import { FakeBackButton } from "./backButtonFake.ts";
-import { FakeBrightness } from "./brightnessFake.ts";
-import { FakeChannel } from "./channelFake.ts";
-import { FakeHttpClient } from "./httpFake.ts";
-import { FakeProcessExit } from "./processExitFake.ts";
+import { FakeBackButton } from "./backButton/backButtonFake.ts";
+import { FakeBrightness } from "./brightness/brightnessFake.ts";
+import { FakeChannel } from "./channel/channelFake.ts";
+import { FakeHttpClient } from "./http/httpFake.ts";
+import { FakeProcessExit } from "./processExit/processExitFake.ts";
 import { installPlatform } from "./registry.ts";
-import { createFakeStore, type FakeStore } from "./storeFake.ts";
-import { FakeSystemChrome } from "./systemChromeFake.ts";
+import { createFakeStore, type FakeStore } from "./store/storeFake.ts";
+import { FakeSystemChrome } from "./systemChrome/systemChromeFake.ts";
 import { FakeVideoPlayers } from "./videoPlayer/videoPlayerFake.ts";
-import { FakeWakeLock } from "./wakeLockFake.ts";
+import { FakeWakeLock } from "./wakeLock/wakeLockFake.ts";
 
 export interface FakePlatform {
   store: FakeStore;

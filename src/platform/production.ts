@@ -1,14 +1,14 @@
 import { Capacitor } from "@capacitor/core";
-import { createBrowserBackButton, createNativeBackButton } from "./backButtonAdapter.ts";
-import { createMediaBrightness } from "./brightnessMedia.ts";
-import type { MethodChannel } from "./channel.ts";
-import { createFetchHttpClient } from "./httpFetch.ts";
-import { createBrowserProcessExit, createNativeProcessExit } from "./processExitAdapter.ts";
+import { createBrowserBackButton, createNativeBackButton } from "./backButton/backButtonAdapter.ts";
+import { createMediaBrightness } from "./brightness/brightnessMedia.ts";
+import type { MethodChannel } from "./channel/channel.ts";
+import { createFetchHttpClient } from "./http/httpFetch.ts";
+import { createBrowserProcessExit, createNativeProcessExit } from "./processExit/processExitAdapter.ts";
 import type { PlatformPorts } from "./registry.ts";
-import { createPreferencesStore } from "./storePreferences.ts";
-import { createBrowserSystemChrome, createNativeSystemChrome } from "./systemChromeAdapter.ts";
+import { createPreferencesStore } from "./store/storePreferences.ts";
+import { createBrowserSystemChrome, createNativeSystemChrome } from "./systemChrome/systemChromeAdapter.ts";
 import { createElementVideoPlayer } from "./videoPlayer/videoPlayerElement.ts";
-import { createBrowserWakeLock, createNativeWakeLock } from "./wakeLockAdapter.ts";
+import { createBrowserWakeLock, createNativeWakeLock } from "./wakeLock/wakeLockAdapter.ts";
 
 /** The real adapters; the entry point chooses the channel for the host it runs in. */
 export function createProductionPorts(channel: MethodChannel): PlatformPorts {

@@ -1,12 +1,12 @@
-import type { BackButton } from "./backButton.ts";
-import type { BrightnessSource } from "./brightness.ts";
-import type { MethodChannel } from "./channel.ts";
-import type { HttpClient } from "./http.ts";
-import type { ProcessExit } from "./processExit.ts";
-import type { KeyValueStore } from "./store.ts";
-import type { SystemChrome } from "./systemChrome.ts";
+import type { BackButton } from "./backButton/backButton.ts";
+import type { BrightnessSource } from "./brightness/brightness.ts";
+import type { MethodChannel } from "./channel/channel.ts";
+import type { HttpClient } from "./http/http.ts";
+import type { ProcessExit } from "./processExit/processExit.ts";
+import type { KeyValueStore } from "./store/store.ts";
+import type { SystemChrome } from "./systemChrome/systemChrome.ts";
 import type { CreateVideoPlayer } from "./videoPlayer/videoPlayer.ts";
-import type { WakeLock } from "./wakeLock.ts";
+import type { WakeLock } from "./wakeLock/wakeLock.ts";
 
 // The platform the client runs on. The entry point installs the real adapters, tests install fakes;
 // everything else reaches the platform only through platform().

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GlobalConfigModel } from "../core/globalConfig.ts";
 import { qv } from "../core/globals.ts";
 import { settings } from "../core/settings.ts";
-import { envelope, textResponse } from "../platform/httpFake.ts";
+import { envelope, textResponse } from "../platform/http/httpFake.ts";
 import { freshProcess, settle, type TestProcess } from "../test/harness.ts";
 import { ADShowController, forgetADShowController } from "./adShowController.ts";
 import { DramaVideoLikedModel } from "./likedModel.ts";

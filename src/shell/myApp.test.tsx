@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { qv } from "../core/globals.ts";
-import { PlatformError } from "../platform/channel.ts";
+import { PlatformError } from "../platform/channel/channel.ts";
 import { freshProcess, settle, type TestProcess } from "../test/harness.ts";
 import type { BuildContext } from "../ui/navigator.ts";
 import { InterfaceSyle } from "./interfaceStyle.ts";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { setLogSink } from "./log.ts";
+import { setLogSink } from "../log.ts";
 import type { DeviceOrientation, SystemOverlay } from "./systemChrome.ts";
 import { createBrowserSystemChrome } from "./systemChromeAdapter.ts";
 

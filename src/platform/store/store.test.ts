@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { setLogSink } from "./log.ts";
+import { setLogSink } from "../log.ts";
 import { createTypedStore, decodeStoredValue, encodeStoredValue } from "./store.ts";
 import { createFakeStore } from "./storeFake.ts";
 

@@ -1,4 +1,4 @@
-import { debugLog } from "./log.ts";
+import { debugLog } from "../log.ts";
 
 // The persistent key-value store. The platform keeps strings only, so each value carries its type and
 // reads back as what was written.

@@ -1,5 +1,5 @@
 import { KeepAwake } from "@capacitor-community/keep-awake";
-import { debugLog } from "./log.ts";
+import { debugLog } from "../log.ts";
 import type { WakeLock } from "./wakeLock.ts";
 
 function refused(what: string): (error: unknown) => void {

@@ -3,7 +3,7 @@ import {
   ScreenOrientation as CapacitorOrientation,
   type OrientationLockType,
 } from "@capacitor/screen-orientation";
-import { debugLog } from "./log.ts";
+import { debugLog } from "../log.ts";
 import type { DeviceOrientation, StatusBarIconStyle, SystemChrome, SystemOverlay } from "./systemChrome.ts";
 
 // landscapeLeft is the phone turned a quarter anticlockwise: the primary landscape of Android.
