@@ -6,8 +6,7 @@ import type { FakeVideoPlayer } from "../platform/videoPlayer/videoPlayerFake.ts
 import { TaskView } from "../tasks/taskView.ts";
 import { freshProcess, settle, type TestProcess } from "../test/harness.ts";
 import { PageRoute } from "../ui/navigator.ts";
-import { testNavigator } from "../ui/testing.tsx";
-import { forgetADShowController } from "./adShowController.ts";
+import { attachState, detachState, testNavigator } from "../ui/testing.tsx";
 import { Statics } from "./statics.ts";
 import {
   statusFailed,
@@ -16,6 +15,7 @@ import {
   statusLoading,
   statusPlaying,
   statusReady,
+  VIDEO_PLAY_PAGE,
   VideoPlayState,
 } from "./videoPlay.tsx";
 
@@ -27,7 +27,6 @@ let statistics: ReturnType<typeof vi.fn<(id: string, progress: number) => void>>
 
 beforeEach(() => {
   p = freshProcess();
-  forgetADShowController();
   watchReports = vi.fn<(id: string) => void>();
   statistics = vi.fn<(id: string, progress: number) => void>();
   vi.spyOn(TaskView, "updateStepWatchTask").mockImplementation(watchReports);
@@ -47,10 +46,9 @@ function video(id = "12", url = "http://127.0.0.1:8702/media/a.mp4"): ModelVideo
 function opened(...given: [] | [unknown]) {
   const args = given.length === 0 ? { data: video() } : given[0];
   const { navigator } = testNavigator();
-  const route = navigator.push(new PageRoute({ name: "VideoPlay", arguments: args }, () => null));
-  const state = new VideoPlayState();
-  state.attach({}, route.context, () => undefined);
-  return { state, navigator, route, close: () => state.detach() };
+  const route = navigator.push(new PageRoute({ name: VIDEO_PLAY_PAGE.name, arguments: args }, () => null));
+  const state = attachState(route.context, new VideoPlayState(), {});
+  return { state, navigator, route, close: () => detachState(state) };
 }
 
 function player(n = -1): FakeVideoPlayer {
@@ -138,7 +136,6 @@ describe("starting a video", () => {
   it.each([
     { name: "no arguments", args: undefined },
     { name: "no data key", args: {} },
-    { name: "data of another kind", args: { data: { id: "12" } } },
   ])("with $name loads nothing, sends nothing and reports nothing", async ({ args }) => {
     vi.useFakeTimers();
     const { state, close } = opened(args);

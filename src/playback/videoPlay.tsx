@@ -1,11 +1,12 @@
 import { qv } from "../core/globals.ts";
-import { ModelVideo } from "../core/records.ts";
+import type { ModelVideo } from "../core/records.ts";
+import { RequestState } from "../core/requestState.ts";
 import { debugLog } from "../platform/log.ts";
 import { platform } from "../platform/registry.ts";
 import type { VideoPlayer } from "../platform/videoPlayer/videoPlayer.ts";
 import { videoValueText } from "../platform/videoPlayer/videoPlayer.ts";
 import { TaskView } from "../tasks/taskView.ts";
-import { type BuildContext, Navigator } from "../ui/navigator.ts";
+import { type BuildContext, Navigator, PageName } from "../ui/navigator.ts";
 import { ScreenHost, ScreenState } from "../ui/screenState.tsx";
 import { ADShowController } from "./adShowController.ts";
 import { playerScreen } from "./playerLayouts.tsx";
@@ -27,11 +28,7 @@ export interface VideoPlayArguments {
   readonly data: ModelVideo;
 }
 
-function routeVideo(context: BuildContext): ModelVideo | undefined {
-  const args = context.settings.arguments;
-  if (typeof args !== "object" || args === null || !("data" in args)) return undefined;
-  return args.data instanceof ModelVideo ? args.data : undefined;
-}
+export const VIDEO_PLAY_PAGE = new PageName<VideoPlayArguments>("/videoPlay");
 
 function keepScreenOn(on: boolean): void {
   const { wakeLock } = platform();
@@ -48,7 +45,7 @@ export class VideoPlayState extends ScreenState {
   remainTimeText = "";
   rcmdVideos: ModelVideo[] = [];
   playerListener: (() => void) | undefined;
-  rcmdState = 0;
+  rcmdState: number = RequestState.notAsked;
   playStatus = statusIdle;
   isFavorite = false;
   watchTaskPending = true;
@@ -86,7 +83,7 @@ export class VideoPlayState extends ScreenState {
     this.playStatus = statusIdle;
     queueMicrotask(() => {
       if (!this.mounted) return;
-      const shown = video ?? routeVideo(this.context);
+      const shown = video ?? VIDEO_PLAY_PAGE.argumentsOf(this.context)?.data;
       this.setState(() => {
         this.videoData = shown;
         this.isFavorite = shown !== undefined && qv.qvLikedMap.has(shown.id);
@@ -347,6 +344,5 @@ export function VideoPlay() {
 }
 
 VideoPlay.switchToVideoView = (context: BuildContext, video: ModelVideo): void => {
-  const args: VideoPlayArguments = { data: video };
-  Navigator.pushPage(context, () => <VideoPlay />, { name: "VideoPlay", arguments: args });
+  Navigator.pushPage(context, () => <VideoPlay />, VIDEO_PLAY_PAGE.settings({ data: video }));
 };
