@@ -41,7 +41,7 @@ async function openPlayer(ready?: number) {
   return test;
 }
 
-const press = (name: string) => act(() => fireEvent.click(screen.getByRole("button", { name })));
+const press = (name: string) => act(() => void fireEvent.click(screen.getByRole("button", { name })));
 
 describe("opening", () => {
   it("pushes the player page with the video as its data", async () => {
@@ -98,17 +98,17 @@ describe("playing", () => {
     await openPlayer(59);
     const area = player().view.closest(".qv-video-area");
     if (area === null) throw new Error("no video area");
-    await act(() => fireEvent.click(area));
+    await act(() => void fireEvent.click(area));
     expect(screen.queryByRole("slider")).toBeNull();
     expect(screen.queryByRole("button", { name: "返回" })).toBeNull();
-    await act(() => fireEvent.click(area));
+    await act(() => void fireEvent.click(area));
     expect(screen.getByRole("slider")).toBeTruthy();
   });
 
   it("moving the slider seeks", async () => {
     await openPlayer(600);
     const slider = screen.getByRole("slider") as HTMLInputElement;
-    await act(() => fireEvent.input(slider, { target: { value: "500" } }));
+    await act(() => void fireEvent.input(slider, { target: { value: "500" } }));
     expect(player().calls.at(-1)).toBe(`seek ${300 * S}`);
   });
 
