@@ -1,6 +1,6 @@
 // Keeps the screen on while a video plays.
 
-/** Neither call rejects: a refused lock is logged and the screen may sleep. */
+/** A refused call is logged and resolves; the screen may then go dark (refusal.ts). */
 export interface WakeLock {
   enable(): Promise<void>;
   disable(): Promise<void>;
