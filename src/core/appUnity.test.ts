@@ -71,3 +71,18 @@ describe("signatures", () => {
     expect(AppUnity.httpVerify()[1]).not.toBe(first[1]);
   });
 });
+
+describe("yuanText", () => {
+  it.each([
+    [0, "0.00"],
+    [5, "0.00"],
+    [50, "0.01"],
+    [150, "0.02"],
+    [5000, "0.50"],
+    [15000, "1.50"],
+    [123456, "12.35"],
+    [10_000_000, "1000.00"],
+  ])("%i coins read %s", (coins, text) => {
+    expect(AppUnity.yuanText(coins)).toBe(text);
+  });
+});

@@ -56,6 +56,13 @@ export class AppUnity {
     const text = minutes + seconds;
     return h > 0 ? `${twoDigits(h)}:${text}` : text;
   }
+
+  /** The money value of a coin count: coins / 10000 with exactly two decimals, rounded half up. */
+  static yuanText(coins: number): string {
+    // Whole fen first, so that binary fractions cannot pull 0.015 down to 0.01.
+    const fen = Math.round(Math.max(0, coins) / 100);
+    return `${Math.trunc(fen / 100)}.${twoDigits(fen % 100)}`;
+  }
 }
 
 function twoDigits(n: number): string {

@@ -50,6 +50,18 @@ export function listFrom(value: unknown, what: string): readonly unknown[] {
   return value;
 }
 
+/** A list as it is, or a text decoded as the JSON of a list (some servers send the list as text). */
+export function listOrListText(value: unknown, what: string): readonly unknown[] {
+  if (typeof value !== "string") return listFrom(value, what);
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(value);
+  } catch {
+    throw new RecordFormatError(`${what} is neither a list nor the JSON text of one`);
+  }
+  return listFrom(decoded, what);
+}
+
 interface Kind<T> {
   name: string;
   is: (value: unknown) => value is T;
@@ -74,6 +86,10 @@ function read<T>(object: JsonObject, key: string, kind: Kind<T>, fallback: T | u
 
 export function requiredText(object: JsonObject, key: string, what: string): string {
   return read(object, key, TEXT, undefined, what);
+}
+
+export function requiredInt(object: JsonObject, key: string, what: string): number {
+  return read(object, key, INTEGER, undefined, what);
 }
 
 /** A missing or null key reads as the fallback; a value of another type fails. */

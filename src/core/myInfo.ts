@@ -62,19 +62,38 @@ export class MyInfo {
     void SaveData.saveStringByKey("uid", id);
   }
 
-  static saveUserInfo(name: string, img: string, sex: number): void {
-    void SaveData.saveStringByKey("name", name).then(() => {
-      qv.nickName = name;
-    });
-    void SaveData.saveStringByKey("img", img).then(() => {
-      qv.headImg = img;
-    });
-    void SaveData.saveIntByKey("sex", sex);
+  /** Starts the three writes at once; settles when all of them have completed. */
+  static saveUserInfo(name: string, img: string, sex: number): Promise<void> {
+    return Promise.all([
+      SaveData.saveStringByKey("name", name).then(() => {
+        qv.nickName = name;
+      }),
+      SaveData.saveStringByKey("img", img).then(() => {
+        qv.headImg = img;
+      }),
+      SaveData.saveIntByKey("sex", sex),
+    ]).then(() => undefined);
   }
 
   /** Keeps the stored user id: only the profile is cleared. */
   static logout(): void {
     qv.nickName = "";
-    MyInfo.saveUserInfo("", "", -1);
+    void MyInfo.saveUserInfo("", "", -1);
+  }
+
+  /** Marks the stored login as an Apple one; `params` is the text the account cancellation sends. */
+  static saveAppleLogin(params: string): Promise<void> {
+    qv.isAppleLogin = true;
+    return Promise.all([
+      SaveData.saveBoolByKey("aplogin", true),
+      SaveData.saveStringByKey("apPar", params),
+    ]).then(() => undefined);
+  }
+
+  /** Forgets the Apple login, so a later login of another kind is not cancelled as an Apple account. */
+  static clearAppleLogin(): void {
+    qv.isAppleLogin = false;
+    void SaveData.saveBoolByKey("aplogin", false);
+    void SaveData.saveStringByKey("apPar", "");
   }
 }

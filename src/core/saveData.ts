@@ -21,4 +21,9 @@ export class SaveData {
   static saveStringByKey(key: string, value: string): Promise<boolean> {
     return platform().store.setString(key, value);
   }
+
+  /** Only the Apple-login flag is written this way. */
+  static saveBoolByKey(key: string, value: boolean): Promise<boolean> {
+    return platform().store.setBool(key, value);
+  }
 }

@@ -44,6 +44,11 @@ export function configureDebugLog(options: { enabled: boolean; secrets: readonly
   state.secrets = [...options.secrets];
 }
 
+/** A value learnt at run time (a sign-in credential, say) that no later line may show. */
+export function hideInLog(secret: string): void {
+  if (secret !== "" && !state.secrets.includes(secret)) state.secrets.push(secret);
+}
+
 /** Tests capture lines here; returns a function that restores the previous sink. */
 export function setLogSink(sink: LogSink): () => void {
   const previous = state.sink;
