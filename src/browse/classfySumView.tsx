@@ -1,13 +1,13 @@
-import { DramaType } from "../core/records.ts";
+import type { DramaType } from "../core/records.ts";
+import { Endpoints } from "../core/urls.ts";
 import { Tappable } from "../ui/gestures.tsx";
 import { NetworkImage } from "../ui/images.tsx";
 import { LazyList } from "../ui/lazyList.tsx";
-import { type BuildContext, Navigator, type Route } from "../ui/navigator.ts";
+import { type BuildContext, Navigator, PageName, type Route } from "../ui/navigator.ts";
 import { ScreenHost, ScreenState } from "../ui/screenState.tsx";
 import { UIElementsConst } from "../ui/uiElements.tsx";
 import { AppBar } from "../ui/widgets.tsx";
 import { backKey } from "./back.tsx";
-import { classifyDetailUrl } from "./listUrls.ts";
 import { SinglePage } from "./singlePage.ts";
 import { VideoListViewWidget } from "./videoListView.tsx";
 import "./browse.css";
@@ -18,13 +18,16 @@ const GRID_ROW_HEIGHT = CARD_HEIGHT + 12;
 
 export type ClassfySumViewProps = Record<string, never>;
 
+/** The all-categories page; its arguments are the home page's categories. */
+export const CLASSFY_SUM_PAGE = new PageName<readonly DramaType[]>("/classfySum");
+
 /** Every category of the home page, two picture cards to a row. */
 export class ClassfySumViewState extends ScreenState<ClassfySumViewProps> {
   typeList: readonly DramaType[] = [];
   private readonly list = new SinglePage();
 
   build() {
-    if (this.typeList.length === 0) this.typeList = categoryArguments(this.context.settings.arguments);
+    if (this.typeList.length === 0) this.typeList = CLASSFY_SUM_PAGE.argumentsOf(this.context) ?? [];
     return (
       <>
         <AppBar leading={backKey(this.context)} title="Vellaro" />
@@ -68,20 +71,19 @@ export class ClassfySumViewState extends ScreenState<ClassfySumViewProps> {
     const type = this.typeList[index];
     if (type === undefined) return;
     this.list.open(() =>
-      VideoListViewWidget.switchToVideoListView(this.context, type.name, classifyDetailUrl(type)),
+      VideoListViewWidget.switchToVideoListView(
+        this.context,
+        type.name,
+        Endpoints.classifyDetailList(type.id),
+      ),
     );
   }
-}
-
-/** The page arguments: the home page's list of categories. */
-function categoryArguments(value: unknown): readonly DramaType[] {
-  return Array.isArray(value) ? value.filter((item): item is DramaType => item instanceof DramaType) : [];
 }
 
 export class ClassfySumViewWidget {
   /** Pushes the full-screen grid of `types`. */
   static switchToClassfySumView(context: BuildContext, types: readonly DramaType[]): Route {
-    return Navigator.pushPage(context, () => <ClassfySumView />, { name: "classfySum", arguments: types });
+    return Navigator.pushPage(context, () => <ClassfySumView />, CLASSFY_SUM_PAGE.settings(types));
   }
 }
 

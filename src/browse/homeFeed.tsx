@@ -1,17 +1,17 @@
+import { decodeReply } from "../core/decodeOutcome.ts";
 import { isJsonObject, textForm } from "../core/json.ts";
 import { MyInfo } from "../core/myInfo.ts";
 import { QVNewWork } from "../core/network.ts";
 import { type DramaType, DramaTypeModel, type ModelVideo, ModelVideoList } from "../core/records.ts";
+import { RequestState } from "../core/requestState.ts";
 import { Endpoints } from "../core/urls.ts";
 import { debugLog } from "../platform/log.ts";
 import { LazyList } from "../ui/lazyList.tsx";
 import { ScreenState } from "../ui/screenState.tsx";
-import { UIElementsConst } from "../ui/uiElements.tsx";
+import { statusBody } from "../ui/statusBody.tsx";
 import { AllCategoriesIcon, CATEGORY_BLOCK_HEIGHT, CategoryBlock, CategoryIcon } from "./categoryBlock.tsx";
 import { ClassfySumViewWidget } from "./classfySumView.tsx";
 import { FEED_ROW_HEIGHT, FeedTile } from "./feedTile.tsx";
-import { decodeReply, RequestState } from "./kitStandIn.ts";
-import { classifyDetailUrl } from "./listUrls.ts";
 import { NextPageLoader, type PagedVideos } from "./nextPage.ts";
 import { openVideo } from "./openVideo.ts";
 import { PAGE_FOOTER_HEIGHT, pageFooter } from "./pageFooter.tsx";
@@ -144,11 +144,11 @@ export abstract class MainPageFeedState<W> extends ScreenState<W> implements Pag
 
   /** The feed tab's content. */
   mainList() {
-    if (this.pageStatus === RequestState.succeeded) return this.generateList();
-    if (this.pageStatus === RequestState.failed) {
-      return UIElementsConst.retryView(() => this.onRetryBtnPressed());
-    }
-    return UIElementsConst.queringIndicator();
+    return statusBody(
+      this.pageStatus,
+      () => this.generateList(),
+      () => this.onRetryBtnPressed(),
+    );
   }
 
   /** Rows of two videos; once the end is known an odd last video has a row of its own. */
@@ -228,7 +228,11 @@ export abstract class MainPageFeedState<W> extends ScreenState<W> implements Pag
         type={type}
         onTap={() =>
           this.opened.open(() =>
-            VideoListViewWidget.switchToVideoListView(this.context, type.name, classifyDetailUrl(type)),
+            VideoListViewWidget.switchToVideoListView(
+              this.context,
+              type.name,
+              Endpoints.classifyDetailList(type.id),
+            ),
           )
         }
       />

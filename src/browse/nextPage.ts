@@ -1,8 +1,9 @@
+import { type DecodeOutcome, decodeReply } from "../core/decodeOutcome.ts";
 import { textForm } from "../core/json.ts";
 import { QVNewWork } from "../core/network.ts";
 import type { ModelVideo, ModelVideoList } from "../core/records.ts";
+import { RequestState } from "../core/requestState.ts";
 import { debugLog } from "../platform/log.ts";
-import { type DecodeOutcome, decodeReply, RequestState } from "./kitStandIn.ts";
 
 /** What a paged list of videos lends its next-page loader. */
 export interface PagedVideos {

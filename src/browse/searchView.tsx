@@ -1,16 +1,17 @@
+import { decodeReply } from "../core/decodeOutcome.ts";
 import { textForm } from "../core/json.ts";
 import { QVNewWork } from "../core/network.ts";
+import { RequestState } from "../core/requestState.ts";
 import { Endpoints } from "../core/urls.ts";
 import { debugLog } from "../platform/log.ts";
 import { LazyList } from "../ui/lazyList.tsx";
 import { type BuildContext, Navigator, type Route } from "../ui/navigator.ts";
 import { ScreenHost, ScreenState } from "../ui/screenState.tsx";
+import { statusBody } from "../ui/statusBody.tsx";
 import { FocusNode, TextField } from "../ui/textField.tsx";
 import { UIElementsConst } from "../ui/uiElements.tsx";
 import { AppBar } from "../ui/widgets.tsx";
 import { backKey } from "./back.tsx";
-import { decodeReply, RequestState } from "./kitStandIn.ts";
-import { searchUrl } from "./listUrls.ts";
 import { readHints } from "./replies.ts";
 import { SinglePage } from "./singlePage.ts";
 import { VideoListViewWidget } from "./videoListView.tsx";
@@ -140,11 +141,11 @@ export class SearchViewState extends ScreenState<SearchViewProps> {
   }
 
   mainView() {
-    if (this.queyHintsStatus === RequestState.succeeded) return this.keywordList();
-    if (this.queyHintsStatus === RequestState.failed) {
-      return UIElementsConst.retryView(() => this.onRetryBtnClicked());
-    }
-    return UIElementsConst.queringIndicator();
+    return statusBody(
+      this.queyHintsStatus,
+      () => this.keywordList(),
+      () => this.onRetryBtnClicked(),
+    );
   }
 
   keywordList() {
@@ -188,7 +189,7 @@ export class SearchViewState extends ScreenState<SearchViewProps> {
   /** The results stay above this screen, which keeps its text and hints for the way back. */
   switchToResultView(keyword: string): void {
     this.results.open(() =>
-      VideoListViewWidget.switchToVideoListView(this.context, keyword, searchUrl(keyword)),
+      VideoListViewWidget.switchToVideoListView(this.context, keyword, Endpoints.searchList(keyword)),
     );
   }
 }

@@ -2,14 +2,20 @@ import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { GlobalConfigModel } from "../core/globalConfig.ts";
 import { qv } from "../core/globals.ts";
+import { RequestState } from "../core/requestState.ts";
 import { settings } from "../core/settings.ts";
 import { settle } from "../test/harness.ts";
 import { Navigator, type NavigatorState, type Route } from "../ui/navigator.ts";
 import { RouteContext, ScreenHost } from "../ui/screenState.tsx";
-import { drawnNavigator, freshProcessEachTest, testNavigator } from "../ui/testing.tsx";
+import {
+  attachState,
+  drawnNavigator,
+  freshProcessEachTest,
+  redrawsOf,
+  testNavigator,
+} from "../ui/testing.tsx";
 import { HeldReplies, pageOf, phoneViewport, videoJson, videosJson } from "./browseTesting.tsx";
-import { RequestState } from "./kitStandIn.ts";
-import { VideoListViewState, VideoListViewWidget } from "./videoListView.tsx";
+import { VIDEO_LIST_PAGE, VideoListViewState, VideoListViewWidget } from "./videoListView.tsx";
 
 const p = freshProcessEachTest();
 const LIST = `${settings.contentBase}/dramaGrpList?gid=3`;
@@ -22,9 +28,8 @@ afterEach(() => {
 async function listState(url = LIST, drawn = false) {
   const replies = new HeldReplies(p.http);
   const { navigator, context } = testNavigator();
-  const route = Navigator.pushPage(context, () => null, { arguments: { title: "昆曲", url } });
+  const route = Navigator.pushPage(context, () => null, VIDEO_LIST_PAGE.settings({ title: "昆曲", url }));
   const state = new VideoListViewState();
-  let redraws = 0;
   if (drawn) {
     phoneViewport();
     render(
@@ -33,13 +38,11 @@ async function listState(url = LIST, drawn = false) {
       </RouteContext.Provider>,
     );
   } else {
-    state.attach({}, route.context, () => {
-      redraws += 1;
-    });
+    attachState(route.context, state, {});
     state.build();
   }
   await act(settle);
-  return { state, replies, navigator, redraws: () => redraws };
+  return { state, replies, navigator };
 }
 
 /** Builds the drawn list again, as any redraw of its owner does. */
@@ -66,17 +69,17 @@ describe("first page", () => {
   });
 
   it("a failure shows the retry view; a retry asks for page 0 again, once however often it is pressed", async () => {
-    const { state, replies, redraws } = await listState();
+    const { state, replies } = await listState();
     await replies.fail("p=0", 502);
     expect(state.queryStatus).toBe(RequestState.failed);
     expect(p.log).toContain("------videolist: code = 502  msg = boom");
-    const before = redraws();
+    const before = redrawsOf(state);
     state.onRetryBtnPressed();
     state.onRetryBtnPressed();
     await act(settle);
     expect(replies.sent.map(pageOf)).toEqual([0, 0]);
     // Running does not redraw: the retry view stays until the reply.
-    expect(redraws()).toBe(before);
+    expect(redrawsOf(state)).toBe(before);
     await replies.answer("p=0", videosJson(1, 1));
     expect(state.queryStatus).toBe(RequestState.succeeded);
     expect(titles(state)).toEqual(["戏 1"]);
@@ -175,7 +178,9 @@ describe("drawn", () => {
     const { replies } = await listState(LIST, true);
     await replies.answer("p=0", videosJson(1, 1));
     await replies.fail("p=1");
-    await act(() => fireEvent.click(screen.getByRole("button", { name: "重试" })));
+    await act(() => {
+      fireEvent.click(screen.getByRole("button", { name: "重试" }));
+    });
     await act(settle);
     expect(replies.sent.map(pageOf)).toEqual([0, 1, 1]);
     await replies.answer("p=1", "None");
@@ -190,7 +195,9 @@ describe("opening a video", () => {
     const { replies, navigator } = await listState(LIST, true);
     await replies.answer("p=0", [videoJson(1, { duration: 3600 })]);
     const row = screen.getByRole("button", { name: "戏 1" });
-    await act(() => fireEvent.click(row));
+    await act(() => {
+      fireEvent.click(row);
+    });
     await act(settle);
     return { navigator, row };
   }
@@ -202,7 +209,7 @@ describe("opening a video", () => {
     async (formal) => {
       const { navigator, row } = await tapFirst(formal);
       expect(p.channel.calls).toEqual([{ method: "OpenWebviewVrn", argument: "戏 1,https://site.test/v/1" }]);
-      expect(pages(navigator)).toEqual(["/", undefined]);
+      expect(pages(navigator)).toEqual(["/", "/videoList"]);
       expect(row.querySelector(".qv-thumb-duration")?.textContent).toBe(" ");
     },
   );
@@ -227,7 +234,9 @@ it("switchToVideoListView pushes the page with its title and address; leaving it
   await act(settle);
   expect(route?.settings.arguments).toEqual({ title: "越剧", url: LIST });
   expect(screen.getByText("越剧")).toBeTruthy();
-  await act(() => fireEvent.click(screen.getByRole("button", { name: "返回" })));
+  await act(() => {
+    fireEvent.click(screen.getByRole("button", { name: "返回" }));
+  });
   expect(navigator.routes).toHaveLength(1);
   await replies.answer("p=0", videosJson(1, 3));
   expect(replies.sent).toEqual([`${LIST}&p=0`]);

@@ -1,26 +1,36 @@
+import { decodeReply } from "../core/decodeOutcome.ts";
 import { textForm } from "../core/json.ts";
 import { QVNewWork } from "../core/network.ts";
 import type { ModelVideo } from "../core/records.ts";
+import { RequestState } from "../core/requestState.ts";
+import { pagedUrl } from "../core/urls.ts";
 import { debugLog } from "../platform/log.ts";
 import { Tappable } from "../ui/gestures.tsx";
 import { LazyList } from "../ui/lazyList.tsx";
-import { type BuildContext, Navigator, type Route } from "../ui/navigator.ts";
+import { type BuildContext, Navigator, PageName, type Route } from "../ui/navigator.ts";
 import { ScreenHost, ScreenState } from "../ui/screenState.tsx";
+import { statusBody } from "../ui/statusBody.tsx";
 import { UIElementsConst } from "../ui/uiElements.tsx";
 import { AppBar } from "../ui/widgets.tsx";
 import { backKey } from "./back.tsx";
-import { decodeReply, RequestState } from "./kitStandIn.ts";
 import { NextPageLoader, type PagedVideos } from "./nextPage.ts";
 import { openVideo } from "./openVideo.ts";
 import { PAGE_FOOTER_HEIGHT, pageFooter } from "./pageFooter.tsx";
 import { readListPage } from "./replies.ts";
-import { listArguments } from "./videoListArguments.ts";
 import "./browse.css";
 
 /** A video row: the 90-high card and its margins. */
 const VIDEO_ROW_HEIGHT = 98;
 
 export type VideoListViewProps = Record<string, never>;
+
+/** The page arguments of a video list: its title and its address without the page number. */
+export interface VideoListArguments {
+  title: string;
+  url: string;
+}
+
+export const VIDEO_LIST_PAGE = new PageName<VideoListArguments>("/videoList");
 
 /** A paged list of videos from one address, under a title. */
 export class VideoListViewState extends ScreenState<VideoListViewProps> implements PagedVideos {
@@ -34,7 +44,7 @@ export class VideoListViewState extends ScreenState<VideoListViewProps> implemen
   readonly nextPages = new NextPageLoader(this, readListPage);
 
   pageUrl(page: number): string {
-    return `${this.url}&p=${page}`;
+    return pagedUrl(this.url, page);
   }
 
   appendVideos(videos: readonly ModelVideo[]): void {
@@ -43,10 +53,10 @@ export class VideoListViewState extends ScreenState<VideoListViewProps> implemen
 
   build() {
     if (this.url === "") {
-      const { title, url } = listArguments(this.context.settings.arguments);
-      this.title = title;
-      this.url = url;
-      if (url !== "") queueMicrotask(() => this.queryListData());
+      const args = VIDEO_LIST_PAGE.argumentsOf(this.context);
+      this.title = args?.title ?? "";
+      this.url = args?.url ?? "";
+      if (this.url !== "") queueMicrotask(() => this.queryListData());
     }
     return (
       <>
@@ -57,11 +67,13 @@ export class VideoListViewState extends ScreenState<VideoListViewProps> implemen
   }
 
   bodyList() {
-    if (this.page > 0 || this.queryStatus === RequestState.succeeded) return this.buildListview();
-    if (this.queryStatus === RequestState.failed) {
-      return UIElementsConst.retryView(() => this.onRetryBtnPressed());
-    }
-    return UIElementsConst.queringIndicator();
+    // Once a later page was asked for, the list stays whatever the first page's state.
+    const state = this.page > 0 ? RequestState.succeeded : this.queryStatus;
+    return statusBody(
+      state,
+      () => this.buildListview(),
+      () => this.onRetryBtnPressed(),
+    );
   }
 
   buildListview() {
@@ -139,10 +151,7 @@ export class VideoListViewState extends ScreenState<VideoListViewProps> implemen
 export class VideoListViewWidget {
   /** Pushes a full-screen list of the videos at `url` (without its page number) under `title`. */
   static switchToVideoListView(context: BuildContext, title: string, url: string): Route {
-    return Navigator.pushPage(context, () => <VideoListView />, {
-      name: "videoList",
-      arguments: { title, url },
-    });
+    return Navigator.pushPage(context, () => <VideoListView />, VIDEO_LIST_PAGE.settings({ title, url }));
   }
 }
 
