@@ -1,7 +1,9 @@
-import { act } from "@testing-library/preact";
+import { act, render } from "@testing-library/preact";
 import { vi } from "vitest";
 import { envelope, type FakeHttpClient } from "../platform/http/httpFake.ts";
 import { settle } from "../test/harness.ts";
+import type { BuildContext } from "../ui/navigator.ts";
+import { RouteContext, ScreenHost, type ScreenState } from "../ui/screenState.tsx";
 
 // Test support for the browsing screens: replies the test hands out one by one, and sample records.
 
@@ -76,4 +78,18 @@ export function videosJson(from: number, count: number) {
 export function phoneViewport(height = 800): void {
   vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(height);
   vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(390);
+}
+
+/** Draws a screen state on the route of `context`, as a page of the app would. */
+export function drawState<W>(context: BuildContext, state: ScreenState<W>, widget: W) {
+  return render(
+    <RouteContext.Provider value={context}>
+      <ScreenHost widget={widget} createState={() => state} />
+    </RouteContext.Provider>,
+  );
+}
+
+/** A category object as the servers send it. */
+export function categoryJson(n: number) {
+  return { id: n, name: `剧种${n}`, img: `https://img.test/c${n}.png`, descript: "" };
 }

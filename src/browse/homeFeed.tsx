@@ -6,6 +6,7 @@ import { type DramaType, DramaTypeModel, type ModelVideo, ModelVideoList } from 
 import { RequestState } from "../core/requestState.ts";
 import { Endpoints } from "../core/urls.ts";
 import { debugLog } from "../platform/log.ts";
+import { TaskView } from "../tasks/taskView.ts";
 import { LazyList } from "../ui/lazyList.tsx";
 import { ScreenState } from "../ui/screenState.tsx";
 import { statusBody } from "../ui/statusBody.tsx";
@@ -40,9 +41,6 @@ export abstract class MainPageFeedState<W> extends ScreenState<W> implements Pag
   readonly nextPages = new NextPageLoader(this, readFeedPage);
   private readonly opened = new SinglePage();
 
-  /** Fetches the task record, once the profile has been read. */
-  protected abstract requestTasks(): void;
-
   pageUrl(page: number): string {
     return Endpoints.mainList(page);
   }
@@ -56,7 +54,7 @@ export abstract class MainPageFeedState<W> extends ScreenState<W> implements Pag
     queueMicrotask(() =>
       MyInfo.initSavedData(() => {
         queueMicrotask(() => this.queryData());
-        queueMicrotask(() => this.requestTasks());
+        queueMicrotask(() => TaskView.requestTasks());
       }),
     );
   }

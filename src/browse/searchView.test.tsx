@@ -97,16 +97,13 @@ describe("hints", () => {
 
 describe("searching", () => {
   it.each([
-    {
-      name: "a hint",
-      act: () => fireEvent.click(screen.getByRole("button", { name: "2、越剧 名段" })),
-      keyword: "越剧 名段",
-    },
-    { name: "the hint word for an empty field", act: () => undefined, keyword: "请输入搜索关键字" },
-  ])("by $name opens its results", async ({ act: pick, keyword }) => {
+    { name: "a hint", press: "2、越剧 名段", keyword: "越剧 名段" },
+    { name: "the hint word for an empty field", press: "搜索", keyword: DEFAULT_SEARCH_KEYWORD },
+  ])("by $name opens its results", async ({ press, keyword }) => {
     const { navigator, replies } = await searchScreen(DEFAULT_SEARCH_KEYWORD, ["京剧", "越剧 名段"]);
-    await act(pick);
-    if (keyword === DEFAULT_SEARCH_KEYWORD) await pressSearch();
+    await act(() => {
+      fireEvent.click(screen.getByRole("button", { name: press }));
+    });
     await act(settle);
     const results = findPushedPage(navigator, VIDEO_LIST_PAGE);
     expect(results?.arguments?.title).toBe(keyword);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/preact";
+import { act, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { GlobalConfigModel } from "../core/globalConfig.ts";
 import { qv } from "../core/globals.ts";
@@ -6,7 +6,6 @@ import { RequestState } from "../core/requestState.ts";
 import { settings } from "../core/settings.ts";
 import { settle } from "../test/harness.ts";
 import { Navigator, type NavigatorState, type Route } from "../ui/navigator.ts";
-import { RouteContext, ScreenHost } from "../ui/screenState.tsx";
 import {
   attachState,
   drawnNavigator,
@@ -14,7 +13,7 @@ import {
   redrawsOf,
   testNavigator,
 } from "../ui/testing.tsx";
-import { HeldReplies, pageOf, phoneViewport, videoJson, videosJson } from "./browseTesting.tsx";
+import { drawState, HeldReplies, pageOf, phoneViewport, videoJson, videosJson } from "./browseTesting.tsx";
 import { VIDEO_LIST_PAGE, VideoListViewState, VideoListViewWidget } from "./videoListView.tsx";
 
 const p = freshProcessEachTest();
@@ -32,11 +31,7 @@ async function listState(url = LIST, drawn = false) {
   const state = new VideoListViewState();
   if (drawn) {
     phoneViewport();
-    render(
-      <RouteContext.Provider value={route.context}>
-        <ScreenHost widget={{}} createState={() => state} />
-      </RouteContext.Provider>,
-    );
+    drawState(route.context, state, {});
   } else {
     attachState(route.context, state, {});
     state.build();
