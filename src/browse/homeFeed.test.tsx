@@ -4,6 +4,7 @@ import { GlobalConfigModel } from "../core/globalConfig.ts";
 import { qv } from "../core/globals.ts";
 import { RequestState } from "../core/requestState.ts";
 import { settings } from "../core/settings.ts";
+import { VIDEO_PLAY_PAGE } from "../playback/videoPlay.tsx";
 import { settle } from "../test/harness.ts";
 import { attachState, findPushedPage, freshProcessEachTest, testNavigator } from "../ui/testing.tsx";
 import {
@@ -299,6 +300,6 @@ describe("tiles", () => {
     const { strip, navigator } = await tapFirstTile(true);
     expect(strip).toBe(" 02:053");
     expect(p.channel.calls).toEqual([]);
-    expect(navigator.routes).toHaveLength(2);
+    expect(findPushedPage(navigator, VIDEO_PLAY_PAGE)?.arguments?.data.title).toBe("戏 1");
   });
 });

@@ -4,11 +4,13 @@ import { GlobalConfigModel } from "../core/globalConfig.ts";
 import { qv } from "../core/globals.ts";
 import { RequestState } from "../core/requestState.ts";
 import { settings } from "../core/settings.ts";
+import { VIDEO_PLAY_PAGE } from "../playback/videoPlay.tsx";
 import { settle } from "../test/harness.ts";
 import { Navigator, type NavigatorState, type Route } from "../ui/navigator.ts";
 import {
   attachState,
   drawnNavigator,
+  findPushedPage,
   freshProcessEachTest,
   redrawsOf,
   testNavigator,
@@ -212,8 +214,7 @@ describe("opening a video", () => {
   it("in the formal mode opens the player with the video, and shows the duration", async () => {
     const { navigator, row } = await tapFirst(true);
     expect(p.channel.calls).toEqual([]);
-    const player = navigator.top;
-    expect(player?.settings.name).toBe("videoPlay");
+    expect(findPushedPage(navigator, VIDEO_PLAY_PAGE)?.arguments?.data.id).toBe("1");
     expect(row.querySelector(".qv-thumb-duration")?.textContent).toBe(" 01:00:00");
   });
 });
