@@ -64,12 +64,22 @@ export class Endpoints {
     return apiUrl("/dynamic/getSearchHint?a=a");
   }
 
+  /** The user's favourites, without the page number: always the API server. */
+  static likedList(uid: string): string {
+    return apiUrl(`/dynamic/like?a=a&uid=${v(uid)}`);
+  }
+
   static likedVideos(uid: string, page: number): string {
-    return apiUrl(`/dynamic/like?a=a&uid=${v(uid)}&p=${page}`);
+    return `${Endpoints.likedList(uid)}&p=${page}`;
+  }
+
+  /** The user's viewing history, without the page number: always the API server. */
+  static historyList(uid: string): string {
+    return apiUrl(`/dynamic/history?a=a&uid=${v(uid)}`);
   }
 
   static history(uid: string, page: number): string {
-    return apiUrl(`/dynamic/history?a=a&uid=${v(uid)}&p=${page}`);
+    return `${Endpoints.historyList(uid)}&p=${page}`;
   }
 
   static comments(videoId: string): string {

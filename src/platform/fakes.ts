@@ -1,3 +1,4 @@
+import { FakeAppleSignIn } from "./appleSignIn/appleSignInFake.ts";
 import { FakeBackButton } from "./backButton/backButtonFake.ts";
 import { FakeBrightness } from "./brightness/brightnessFake.ts";
 import { FakeChannel } from "./channel/channelFake.ts";
@@ -17,6 +18,7 @@ export interface FakePlatform {
   wakeLock: FakeWakeLock;
   processExit: FakeProcessExit;
   backButton: FakeBackButton;
+  appleSignIn: FakeAppleSignIn;
 }
 
 /** Installs fresh in-memory fakes for every port and returns them for the test to drive. */
@@ -30,6 +32,7 @@ export function installFakePlatform(): FakePlatform {
     wakeLock: new FakeWakeLock(),
     processExit: new FakeProcessExit(),
     backButton: new FakeBackButton(),
+    appleSignIn: new FakeAppleSignIn(),
   };
   const { http, ...ports } = fakes;
   installPlatform({ ...ports, createHttpClient: () => http });

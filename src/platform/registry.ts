@@ -1,3 +1,4 @@
+import type { AppleSignIn } from "./appleSignIn/appleSignIn.ts";
 import type { BackButton } from "./backButton/backButton.ts";
 import type { BrightnessSource } from "./brightness/brightness.ts";
 import type { MethodChannel } from "./channel/channel.ts";
@@ -20,6 +21,7 @@ export interface PlatformPorts {
   wakeLock: WakeLock;
   processExit: ProcessExit;
   backButton: BackButton;
+  appleSignIn: AppleSignIn;
 }
 
 let installed: PlatformPorts | undefined;
