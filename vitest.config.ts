@@ -6,6 +6,8 @@ export default defineConfig({
   envPrefix: "QV_",
   test: {
     passWithNoTests: true,
+    // An unhandled rejection or error fails the run, even when every test passed.
+    dangerouslyIgnoreUnhandledErrors: false,
     projects: [
       {
         extends: true,
@@ -23,11 +25,15 @@ export default defineConfig({
       },
       {
         extends: true,
-        // Real Chromium at a phone viewport; the pages are served by Vite from the sources.
+        // Real Chromium at a phone viewport. The gallery pages are served by Vite from the sources; the
+        // whole client is built once per run and served by one backend in test mode (e2e/harness.ts),
+        // which the files share, so they run one after another.
         test: {
           name: "e2e",
           environment: "node",
           include: ["e2e/**/*.test.ts"],
+          globalSetup: ["e2e/harnessSetup.ts"],
+          fileParallelism: false,
           testTimeout: 30_000,
           hookTimeout: 60_000,
         },

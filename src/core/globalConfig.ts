@@ -1,10 +1,10 @@
-import { qv } from "./globals.ts";
+import { type GlobalConfigValues, qv } from "./globals.ts";
 import { type JsonObject, optionalBool, optionalInt } from "./json.ts";
 
 const WHAT = "global configuration";
 
 /** The switches the API server hands over at every launch. */
-export class GlobalConfigModel {
+export class GlobalConfigModel implements GlobalConfigValues {
   private constructor(
     readonly is_formal: boolean,
     readonly is_showtask: boolean,

@@ -1,5 +1,29 @@
 import type { HttpClient } from "../platform/http/http.ts";
-import type { GlobalConfigModel } from "./globalConfig.ts";
+
+/** The switches of the global configuration as everyone reads them; GlobalConfigModel builds them. */
+export interface GlobalConfigValues {
+  readonly is_formal: boolean;
+  readonly is_showtask: boolean;
+  readonly force_update: number;
+}
+
+/**
+ * Types of process-wide records that a feature folder defines. Core cannot import them, so the
+ * owning folder adds its type here by declaration merging, e.g. in the task records' module:
+ *
+ *   declare module "../core/globals.ts" {
+ *     interface FeatureRecords { tasksModel: ModelTasks }
+ *   }
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled by declaration merging in the feature folders
+export interface FeatureRecords {}
+
+/** The task record's type once the tasks folder has declared it; nothing can be stored before. */
+export type TasksRecord = FeatureRecords extends { tasksModel: infer T } ? T : never;
+
+/** What the login screen hands to the login flows. */
+export const LoginType = { wechat: 0, apple: 1 } as const;
+export type LoginTypeValue = (typeof LoginType)[keyof typeof LoginType];
 
 /** What code without a screen of its own may ask of the home page. */
 export interface HomePageHandle {
@@ -13,7 +37,7 @@ export interface HomePageHandle {
 
 export interface ProcessVariables {
   /** Owner: the startup sequence, from GlobalConfigModel.fromJson. */
-  globalConfig: GlobalConfigModel | undefined;
+  globalConfig: GlobalConfigValues | undefined;
   /** Owner: GlobalConfigModel.fromJson. Number of home tabs. */
   mainTabCount: number;
   /** Owner: GlobalConfigModel.fromJson. */
@@ -44,10 +68,14 @@ export interface ProcessVariables {
   httpClient: HttpClient | undefined;
   /** Owner: the favourite ids loader. Favourite video ids. */
   qvLikedMap: Map<string, string>;
+  /** Owner: the task record fetch. The last task record read; never cleared. */
+  tasksModel: TasksRecord | undefined;
   /** Owner: the task record fetch. Appended to shared links. */
   shareCode: string;
   /** Owner: the My page. Filing number from the host. */
   appRecordText: string;
+  /** Owner: the login screen's opener. What the login screen runs with the chosen method. */
+  loginCallback: ((loginType: LoginTypeValue) => void) | undefined;
   /**
    * Owner: the home page. Its context, where screen-less code presents dialogs and pages; the UI
    * layer reads it back with its own type (ui/homeContext.ts).
@@ -77,8 +105,10 @@ function initialValues(): ProcessVariables {
     curDateText: "",
     httpClient: undefined,
     qvLikedMap: new Map(),
+    tasksModel: undefined,
     shareCode: "",
     appRecordText: "",
+    loginCallback: undefined,
     homeContext: undefined,
     liveMainPage: undefined,
     taskMainPage: undefined,
@@ -87,7 +117,18 @@ function initialValues(): ProcessVariables {
 
 export const qv: ProcessVariables = initialValues();
 
-/** Back to the values of a fresh process; for tests. */
-export function resetProcessVariables(): void {
+const processResets: Array<() => void> = [];
+
+/**
+ * A module that keeps process-wide state of its own (a singleton, a cache) registers here how to
+ * forget it, so that resetProcess gives tests a fresh process.
+ */
+export function onProcessReset(reset: () => void): void {
+  processResets.push(reset);
+}
+
+/** Back to a fresh process: initial variables, and every registered singleton forgotten; for tests. */
+export function resetProcess(): void {
   Object.assign(qv, initialValues());
+  for (const reset of processResets) reset();
 }

@@ -50,6 +50,18 @@ export function listFrom(value: unknown, what: string): readonly unknown[] {
   return value;
 }
 
+/** A list as it is, or a text decoded as the JSON of a list (some servers send the list as text). */
+export function listOrListText(value: unknown, what: string): readonly unknown[] {
+  if (typeof value !== "string") return listFrom(value, what);
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(value);
+  } catch {
+    throw new RecordFormatError(`${what} is neither a list nor the JSON text of one`);
+  }
+  return listFrom(decoded, what);
+}
+
 interface Kind<T> {
   name: string;
   is: (value: unknown) => value is T;

@@ -14,6 +14,8 @@ export type SuccessAction = (data: unknown) => void;
 export type FailureAction = (code: number | undefined, msg: string | undefined) => void;
 
 export const ENVELOPE_SUCCESS = 10000;
+/** What a success action receives when the envelope has no data. */
+export const NONE_MARKER = "None";
 /** The request failed without a response. */
 export const NO_RESPONSE = -1;
 /** A status-200 body that is not an envelope; no server uses this code. */
@@ -140,7 +142,7 @@ export class QVNewWork {
     }
     const data = envelope.data;
     debugLog(dataKind(data));
-    success(data === undefined || data === null ? "None" : data);
+    success(data === undefined || data === null ? NONE_MARKER : data);
   }
 
   /** The URL followed by "&t=" and the time stamp, then "&m=" and the signature. */

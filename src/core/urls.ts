@@ -34,6 +34,11 @@ export class QVUrlDef {
 
 const v = queryValue;
 
+/** One page of a list screen's address: the list URL (which has a query), "&p=" and the page number. */
+export function pagedUrl(listUrl: string, page: number): string {
+  return `${listUrl}&p=${page}`;
+}
+
 /** One builder for each request of the client. */
 export class Endpoints {
   static globalConfig(): string {
@@ -48,12 +53,31 @@ export class Endpoints {
     return QVUrlDef.getClassifyUrl();
   }
 
+  // The list screens' addresses without the page number: the screen adds it (pagedUrl). Values are
+  // encoded here, once; the screen joins the page number only.
+
+  static classifyDetailList(groupId: string): string {
+    return `${QVUrlDef.getClassifyDetailUrl()}${v(groupId)}`;
+  }
+
+  static searchList(keyword: string): string {
+    return `${QVUrlDef.getSearchUrl()}${v(keyword)}`;
+  }
+
+  static likedVideosList(uid: string): string {
+    return apiUrl(`/dynamic/like?a=a&uid=${v(uid)}`);
+  }
+
+  static historyList(uid: string): string {
+    return apiUrl(`/dynamic/history?a=a&uid=${v(uid)}`);
+  }
+
   static classifyDetail(groupId: string, page: number): string {
-    return `${QVUrlDef.getClassifyDetailUrl()}${v(groupId)}&p=${page}`;
+    return pagedUrl(Endpoints.classifyDetailList(groupId), page);
   }
 
   static search(keyword: string, page: number): string {
-    return `${QVUrlDef.getSearchUrl()}${v(keyword)}&p=${page}`;
+    return pagedUrl(Endpoints.searchList(keyword), page);
   }
 
   static videoRecommend(videoId: string): string {
@@ -64,22 +88,12 @@ export class Endpoints {
     return apiUrl("/dynamic/getSearchHint?a=a");
   }
 
-  /** The user's favourites, without the page number: always the API server. */
-  static likedList(uid: string): string {
-    return apiUrl(`/dynamic/like?a=a&uid=${v(uid)}`);
-  }
-
   static likedVideos(uid: string, page: number): string {
-    return `${Endpoints.likedList(uid)}&p=${page}`;
-  }
-
-  /** The user's viewing history, without the page number: always the API server. */
-  static historyList(uid: string): string {
-    return apiUrl(`/dynamic/history?a=a&uid=${v(uid)}`);
+    return pagedUrl(Endpoints.likedVideosList(uid), page);
   }
 
   static history(uid: string, page: number): string {
-    return `${Endpoints.historyList(uid)}&p=${page}`;
+    return pagedUrl(Endpoints.historyList(uid), page);
   }
 
   static comments(videoId: string): string {

@@ -1,5 +1,5 @@
 import { NaviveMethmod } from "../bridge/nativeMethod.ts";
-import { qv } from "../core/globals.ts";
+import { onProcessReset, qv } from "../core/globals.ts";
 import { debugLog } from "../platform/log.ts";
 
 const BANNER_PERIOD_MS = 480_000;
@@ -40,7 +40,6 @@ export class ADShowController {
   }
 }
 
-/** Tests start each case with a process that has not made the controller yet. */
-export function forgetADShowController(): void {
+onProcessReset(() => {
   single = undefined;
-}
+});

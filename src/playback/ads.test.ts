@@ -4,14 +4,13 @@ import { qv } from "../core/globals.ts";
 import { settings } from "../core/settings.ts";
 import { envelope, textResponse } from "../platform/http/httpFake.ts";
 import { freshProcess, settle, type TestProcess } from "../test/harness.ts";
-import { ADShowController, forgetADShowController } from "./adShowController.ts";
+import { ADShowController } from "./adShowController.ts";
 import { DramaVideoLikedModel } from "./likedModel.ts";
 import { Statics } from "./statics.ts";
 
 let p: TestProcess;
 beforeEach(() => {
   p = freshProcess();
-  forgetADShowController();
 });
 afterEach(() => {
   vi.useRealTimers();

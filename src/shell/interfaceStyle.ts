@@ -1,4 +1,4 @@
-import { qv } from "../core/globals.ts";
+import { onProcessReset, qv } from "../core/globals.ts";
 import { debugLog } from "../platform/log.ts";
 import { platform } from "../platform/registry.ts";
 import { registerStyleObserver } from "../ui/interfaceMode.ts";
@@ -36,10 +36,14 @@ export class InterfaceSyle {
     this.stopObserving = undefined;
   }
 
-  /** A fresh process for tests. */
-  static reset(): void {
+  /** A fresh process forgets the instance and its observer. */
+  private static forget(): void {
     InterfaceSyle.single?.remove();
     InterfaceSyle.single = undefined;
+  }
+
+  static {
+    onProcessReset(() => InterfaceSyle.forget());
   }
 
   static exists(): boolean {

@@ -4,13 +4,11 @@ import { qv } from "../core/globals.ts";
 import { PlatformError } from "../platform/channel/channel.ts";
 import { freshProcess, settle, type TestProcess } from "../test/harness.ts";
 import type { BuildContext } from "../ui/navigator.ts";
-import { InterfaceSyle } from "./interfaceStyle.ts";
 import { MyApp, MyAppState } from "./myApp.tsx";
 
 let p: TestProcess;
 beforeEach(() => {
   p = freshProcess();
-  InterfaceSyle.reset();
   document.title = "";
 });
 afterEach(() => {

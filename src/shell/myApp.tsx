@@ -20,7 +20,6 @@ export class MyAppState extends ScreenState<MyAppWidget> {
       brightness: "light",
       primary: RED_ACCENT,
       surface: TRANSPARENT,
-      otherSchemeColors: TRANSPARENT,
       dialogBackground: "#ffffff",
     };
     return this.light;
@@ -31,7 +30,6 @@ export class MyAppState extends ScreenState<MyAppWidget> {
       brightness: "dark",
       primary: RED_ACCENT,
       surface: RED_ACCENT,
-      otherSchemeColors: TRANSPARENT,
       dialogBackground: "#424242",
     };
     return this.dark;

@@ -5,7 +5,6 @@ import { settings } from "../core/settings.ts";
 import { PlatformError } from "../platform/channel/channel.ts";
 import type { FakeRequest } from "../platform/http/httpFake.ts";
 import { envelope, jsonResponse, textResponse } from "../platform/http/httpFake.ts";
-import { forgetADShowController } from "../playback/adShowController.ts";
 import { freshProcess, type TestProcess } from "../test/harness.ts";
 import { QVAlertDialog } from "../ui/alertDialog.tsx";
 import type { NavigatorState } from "../ui/navigator.ts";
@@ -37,7 +36,6 @@ function launch() {
 beforeEach(() => {
   vi.useFakeTimers({ now: 1_000_000 });
   p = freshProcess();
-  forgetADShowController();
   continuation = vi.fn<() => void>();
   sent = [];
   p.channel
@@ -104,9 +102,13 @@ describe("later launches", () => {
     expect(qv.globalConfigRetries).toBe(15);
   });
 
-  it("treats a configuration of the wrong types as a failed query", async () => {
+  it.each([
+    { name: "of the wrong types", data: { is_formal: "yes" } },
+    { name: "absent", data: null },
+    { name: "a list", data: [{ is_formal: true }] },
+  ])("treats a configuration that is $name as a failed query", async ({ data }) => {
     let attempt = 0;
-    answer(() => (attempt++ === 0 ? envelope({ is_formal: "yes" }) : envelope({ is_formal: false })));
+    answer(() => (attempt++ === 0 ? envelope(data) : envelope({ is_formal: false })));
     launch();
     await vi.advanceTimersByTimeAsync(0);
     expect(continuation).toHaveBeenCalledTimes(1);

@@ -1,8 +1,9 @@
 import { PrivacyDeclace } from "../account/privacyDeclace.tsx";
 import { DEFAULT_APP_NAME, NaviveMethmod } from "../bridge/nativeMethod.ts";
+import { decodeReply } from "../core/decodeOutcome.ts";
 import { GlobalConfigModel } from "../core/globalConfig.ts";
 import { qv } from "../core/globals.ts";
-import { objectFrom, RecordFormatError, textForm } from "../core/json.ts";
+import { objectFrom, textForm } from "../core/json.ts";
 import { MyInfo } from "../core/myInfo.ts";
 import { QVNewWork } from "../core/network.ts";
 import { SaveData } from "../core/saveData.ts";
@@ -81,15 +82,19 @@ export class StartupFunction {
     QVNewWork.getWithCallback(
       Endpoints.globalConfig(),
       (data) => {
-        let config: GlobalConfigModel;
-        try {
-          config = GlobalConfigModel.fromJson(objectFrom(data, "global configuration"));
-        } catch (error) {
-          if (!(error instanceof RecordFormatError)) throw error;
-          // A configuration that cannot be read is a failed query like any other.
-          StartupFunction.retryLater(continuation, error.message);
+        const outcome = decodeReply(data, (value) =>
+          GlobalConfigModel.fromJson(objectFrom(value, "global configuration")),
+        );
+        // A configuration that cannot be read is a failed query like any other.
+        if (outcome.kind === "none") {
+          StartupFunction.retryLater(continuation, "no data");
           return;
         }
+        if (outcome.kind === "unreadable") {
+          StartupFunction.retryLater(continuation, outcome.error.message);
+          return;
+        }
+        const config = outcome.value;
         qv.globalConfig = config;
         if (config.is_formal) {
           queueMicrotask(continuation);

@@ -1,4 +1,4 @@
-import { resetProcessVariables } from "../core/globals.ts";
+import { resetProcess } from "../core/globals.ts";
 import { type FakePlatform, installFakePlatform } from "../platform/fakes.ts";
 import { setLogSink } from "../platform/log.ts";
 
@@ -9,9 +9,12 @@ export interface TestProcess extends FakePlatform {
   end(): void;
 }
 
-/** A fresh process: initial process-wide variables, fake platform ports and a captured log. */
+/**
+ * A fresh process: initial process-wide variables (the published home page included), every
+ * singleton forgotten (InterfaceSyle, ADShowController, ...), fake platform ports and a captured log.
+ */
 export function freshProcess(): TestProcess {
-  resetProcessVariables();
+  resetProcess();
   const fakes = installFakePlatform();
   const log: string[] = [];
   const end = setLogSink((line) => log.push(line));

@@ -78,7 +78,7 @@ describe("pages", () => {
 
   it("settles the route's promise with the value it was popped with", async () => {
     const { context } = testNavigator();
-    const route = Navigator.pushPage<string>(context, () => null);
+    const route = Navigator.pushPage<undefined, string>(context, () => null);
     Navigator.pop(route.context, "chosen");
     await expect(route.popped).resolves.toBe("chosen");
   });
@@ -150,7 +150,6 @@ describe("back action", () => {
     brightness: "light",
     primary: RED_ACCENT,
     surface: "transparent",
-    otherSchemeColors: "transparent",
     dialogBackground: "#fff",
   };
 

@@ -3,11 +3,31 @@ import type { ComponentChildren } from "preact";
 // One stack of routes for the whole app: pages, dialogs and bottom sheets. Pages below the top stay
 // mounted; the view (navigatorView.tsx) draws every route and hides the pages under the top page.
 
-export interface RouteSettings {
+export interface RouteSettings<A = unknown> {
   /** The page name, read back by the page. */
   readonly name?: string;
   /** The page arguments, read back by the page. */
-  readonly arguments?: unknown;
+  readonly arguments?: A;
+}
+
+/**
+ * A page's name together with the type of its arguments. Pushing through `settings` and reading
+ * through `argumentsOf` keeps both ends to one type; a page pushed under another name reads nothing.
+ */
+export class PageName<A> {
+  constructor(readonly name: string) {}
+
+  settings(args: A): RouteSettings<A> {
+    return { name: this.name, arguments: args };
+  }
+
+  /** The arguments of the page of `context` when it was pushed under this name; otherwise undefined. */
+  argumentsOf(context: BuildContext): A | undefined {
+    const settings = context.settings;
+    if (settings.name !== this.name) return undefined;
+    // Only settings() makes settings of this name, and it takes an A.
+    return settings.arguments as A | undefined;
+  }
 }
 
 export type RouteBuilder = (context: BuildContext) => ComponentChildren;
@@ -122,7 +142,7 @@ export class NavigatorState {
     return this.stack.length > 1;
   }
 
-  push<T>(route: Route<T>): Route<T> {
+  push<R extends Route>(route: R): R {
     if (route.navigator !== undefined) throw new Error("a route is pushed once");
     route.navigator = this;
     this.stack = [...this.stack, route];
@@ -167,12 +187,16 @@ export class NavigatorState {
 
 /** Route operations by context, as screens call them. */
 export class Navigator {
-  static of(context: BuildContext): NavigatorState {
-    return context.navigator;
-  }
-
-  /** A full-screen page; its name and arguments are read back through `context.settings`. */
-  static pushPage<T = unknown>(context: BuildContext, builder: RouteBuilder, settings: RouteSettings = {}) {
+  /**
+   * A full-screen page; its name and arguments (of type A, best given as `page.settings(args)` of a
+   * `PageName<A>`) are read back through `context.settings` or `page.argumentsOf(context)`. T is the
+   * type of the value the page is popped with.
+   */
+  static pushPage<A = unknown, T = unknown>(
+    context: BuildContext,
+    builder: RouteBuilder,
+    settings: RouteSettings<A> = {},
+  ): PageRoute<T> {
     return context.navigator.push(new PageRoute<T>(settings, builder));
   }
 

@@ -6,12 +6,6 @@ import type { BuildContext } from "./navigator.ts";
 /** The context of the route a piece of screen is drawn in. */
 export const RouteContext = createContext<BuildContext | undefined>(undefined);
 
-export function useBuildContext(): BuildContext {
-  const context = useContext(RouteContext);
-  if (context === undefined) throw new Error("drawn outside a navigator route");
-  return context;
-}
-
 /**
  * The state of a screen. Its fields change freely; the screen is drawn again only through setState,
  * and once disposed nothing changes it any more.
@@ -49,7 +43,7 @@ export abstract class ScreenState<W = Record<string, never>> {
     if (this.isMounted) this.redraw?.();
   }
 
-  /** @internal Called by the screen host; tests may attach a state without drawing it. */
+  /** @internal Called by the screen host; tests attach a state without drawing it with attachState. */
   attach(widget: W, context: BuildContext | undefined, redraw: () => void): void {
     this.currentWidget = widget;
     this.currentContext = context;

@@ -3,8 +3,6 @@ export interface ThemeData {
   readonly brightness: "light" | "dark";
   readonly primary: string;
   readonly surface: string;
-  /** onPrimary, secondary, onSecondary, error, onError, background, onBackground, onSurface. */
-  readonly otherSchemeColors: string;
   readonly dialogBackground: string;
 }
 

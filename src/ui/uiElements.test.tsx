@@ -10,7 +10,6 @@ import { UIElementsConst } from "./uiElements.tsx";
 let p: TestProcess;
 beforeEach(() => {
   p = freshProcess();
-  InterfaceSyle.reset();
 });
 afterEach(() => {
   cleanup();

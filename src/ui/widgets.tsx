@@ -49,9 +49,11 @@ interface BottomTabBarProps {
   selectedIndex: number;
   onTap: (index: number) => void;
   selectedColor?: string;
+  /** With panels (TabLayers): tab i is `${idBase}-tab-i` and controls `${idBase}-panel-i`. */
+  idBase?: string;
 }
 
-export function BottomTabBar({ items, selectedIndex, onTap, selectedColor }: BottomTabBarProps) {
+export function BottomTabBar({ items, selectedIndex, onTap, selectedColor, idBase }: BottomTabBarProps) {
   return (
     <div
       class="qv-tabbar"
@@ -64,6 +66,8 @@ export function BottomTabBar({ items, selectedIndex, onTap, selectedColor }: Bot
           type="button"
           role="tab"
           class="qv-tab"
+          id={idBase === undefined ? undefined : `${idBase}-tab-${index}`}
+          aria-controls={idBase === undefined ? undefined : `${idBase}-panel-${index}`}
           aria-selected={index === selectedIndex}
           onClick={() => onTap(index)}
         >

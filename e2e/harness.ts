@@ -1,0 +1,123 @@
+// What a browser test of the whole client uses. The e2e project's global setup (e2e/harnessSetup.ts)
+// builds the client once per run as `npm start` does (QV_HOST=dev) and starts the development backend
+// in test mode on free ports; test files run one after another against that one backend.
+//
+//   const browser = await launchChromium();             // once per file (e2e/browser.ts)
+//   beforeEach(() => resetBackend());                    // seed data, flags, faults and test settings back
+//   const phone = await openPhone(browser, { consent: true, host: { wechat: "allow" } });
+//   await phone.page.getByRole("button", { name: "..." }).click();
+//   await phone.close();
+//
+// docs/dev-backend.md lists the faults and test settings; docs/native-host.md the host switches.
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { inject } from "vitest";
+import { encodeStoredValue, type StoredValue } from "../src/platform/store/store.ts";
+import { PHONE } from "./browser.ts";
+import type { BackendBases } from "./harnessSetup.ts";
+
+export type { BackendBases } from "./harnessSetup.ts";
+
+/** The addresses of the shared backend: the client's page and the three servers it calls. */
+export function backendBases(): BackendBases {
+  return inject("qvBackend");
+}
+
+export interface PhoneOptions {
+  /** The first-launch privacy consent already given (the stored "first" is 1). Default true. */
+  consent?: boolean;
+  /** More stored values, by the client's own keys (for example { uid: "12" }). */
+  stored?: Readonly<Record<string, StoredValue>>;
+  /**
+   * Switches of the simulated host, without their "host-" prefix: { wechat: "allow", fail: "pkgInfo" }.
+   * Ads default to 0 seconds (none drawn) so that journeys do not wait for countdowns.
+   */
+  host?: Readonly<Record<string, string>>;
+  colorScheme?: "light" | "dark";
+}
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  close(): Promise<void>;
+}
+
+/** The key under which the client's store (Capacitor Preferences on the web) keeps a value. */
+function storageKey(key: string): string {
+  return `CapacitorStorage.${key}`;
+}
+
+/** A fresh phone (390x844, touch, zh-CN, empty storage) with the client open and loaded. */
+export async function openPhone(browser: Browser, options: PhoneOptions = {}): Promise<Phone> {
+  const context = await browser.newContext({
+    ...PHONE,
+    reducedMotion: "reduce",
+    colorScheme: options.colorScheme ?? "light",
+  });
+  const stored: Record<string, string> = {};
+  if (options.consent ?? true) stored[storageKey("first")] = encodeStoredValue(1);
+  for (const [key, value] of Object.entries(options.stored ?? {})) {
+    stored[storageKey(key)] = encodeStoredValue(value);
+  }
+  // Written before the client's own code runs, and only on the first load: a reload keeps what the
+  // client itself stored since.
+  await context.addInitScript((entries) => {
+    if (sessionStorage.getItem("qv-harness-seeded") !== null) return;
+    sessionStorage.setItem("qv-harness-seeded", "1");
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, stored);
+  const query = new URLSearchParams();
+  for (const [key, value] of Object.entries({ ad: "0", ...options.host })) query.set(`host-${key}`, value);
+  const page = await context.newPage();
+  await page.goto(`${backendBases().client}/?${query.toString()}`);
+  return { context, page, close: () => context.close() };
+}
+
+async function testCall(path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${backendBases().api}${path}`, {
+    method: "POST",
+    headers: body === undefined ? {} : { "Content-Type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const reply: unknown = await response.json();
+  const code = typeof reply === "object" && reply !== null && "code" in reply ? reply.code : undefined;
+  if (!response.ok || code !== 10000) {
+    throw new Error(`${path} refused (${response.status}): ${JSON.stringify(reply)}`);
+  }
+  return reply;
+}
+
+/** The seed data, the configuration flags of the settings, no faults, no test settings. */
+export async function resetBackend(): Promise<void> {
+  await testCall("/__test/reset");
+}
+
+export interface TestConfig {
+  is_formal?: boolean;
+  is_showtask?: boolean;
+  force_update?: number;
+  /** How many search hints /dynamic/getSearchHint serves (1 to 10; the seed has 10). */
+  search_hints?: number;
+  /** How many videos the feed (getVideos, and the content site's /drama) serves; up to 10000. */
+  feed_size?: number;
+}
+
+/** Changes what the backend serves until the next reset; only the keys given change. */
+export async function configureBackend(config: TestConfig): Promise<void> {
+  await testCall("/__test/config", config);
+}
+
+export type Fault =
+  | { kind: "html500" }
+  | { kind: "notJson" }
+  | { kind: "truncated" }
+  | { kind: "code"; code: number; msg: string }
+  | { kind: "nullData" }
+  | { kind: "stall"; ms: number };
+
+/**
+ * The next `times` requests of one path (no query: "/dynamic/getVideos", "/sns/userinfo") are answered
+ * with the fault instead of the real reply, on whichever server serves that path.
+ */
+export async function injectFault(path: string, fault: Fault, times = 1): Promise<void> {
+  await testCall("/__test/fault", { path, times, ...fault });
+}

@@ -1,0 +1,61 @@
+import { NaviveMethmod } from "../bridge/nativeMethod.ts";
+import { qv } from "../core/globals.ts";
+import { textForm } from "../core/json.ts";
+import { MyInfo } from "../core/myInfo.ts";
+import { QVNewWork } from "../core/network.ts";
+import { Endpoints } from "../core/urls.ts";
+import { debugLog } from "../platform/log.ts";
+import type { ModelTask } from "./taskRecords.ts";
+
+/** The plain text of a task-finish report: user id, task id and the time in milliseconds. */
+export function reportText(task: ModelTask): string {
+  return `${qv.usrId},${task.tid},${Date.now()}`;
+}
+
+/**
+ * The host's encryption of the report; nothing when it could not encrypt, which is posted as the
+ * text "null" like an empty answer.
+ */
+function encrypted(text: string): Promise<string | undefined> {
+  return NaviveMethmod.encrptString(text).catch((error: unknown) => {
+    debugLog(`encrypt failed: ${String(error)}`);
+    return undefined;
+  });
+}
+
+/** Reports one watched video; the local count of the task the report was made for rises on success. */
+export function updateStepWatchTask(videoId: string): void {
+  if (qv.globalConfig === undefined || !qv.globalConfig.is_showtask) return;
+  if (!MyInfo.hasLogined()) return;
+  const task = qv.tasksModel?.stepWatchTask;
+  if (task === undefined || task.isComplete()) return;
+  const text = reportText(task);
+  debugLog(`step task post = ${text}`);
+  void encrypted(text).then((secret) => {
+    QVNewWork.postBySpecialFormateCallback(
+      Endpoints.taskFinishWatch(qv.usrId, videoId),
+      secret,
+      (data) => {
+        debugLog(`WTtask post = ${textForm(data)}`);
+        task.completed += 1;
+        qv.taskMainPage?.redraw();
+      },
+      (code, msg) => debugLog(`WTtask post = code:${textForm(code)} msg:${textForm(msg)}`),
+    );
+  });
+}
+
+/** Reports one share; the record keeps its count until the next fetch. */
+export function updateStepShareTask(): void {
+  const task = qv.tasksModel?.stepShareTask;
+  if (task === undefined || task.isComplete()) return;
+  const text = reportText(task);
+  void encrypted(text).then((secret) => {
+    QVNewWork.postBySpecialFormateCallback(
+      Endpoints.taskFinishShare(qv.usrId),
+      secret,
+      (data) => debugLog(`SRtask post = ${textForm(data)}`),
+      (code, msg) => debugLog(`SRtask post = code:${textForm(code)} msg:${textForm(msg)}`),
+    );
+  });
+}
