@@ -1,5 +1,5 @@
-import { homeContext } from "../ui/homeContext.ts";
 import { QVAlertDialog } from "../ui/alertDialog.tsx";
+import { homeContext } from "../ui/homeContext.ts";
 import { showDialog } from "../ui/navigator.ts";
 
 // The account flows' message dialogs. They run without a screen of their own, so each is shown over the

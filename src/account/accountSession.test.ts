@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { qv } from "../core/globals.ts";
 import { QVNewWork } from "../core/network.ts";
-import { DramaVideoLikedModel } from "../playback/likedModel.ts";
 import { APPLE_AUTH_CANCELED, AppleSignInError } from "../platform/appleSignIn/appleSignIn.ts";
 import { envelope } from "../platform/http/httpFake.ts";
+import { DramaVideoLikedModel } from "../playback/likedModel.ts";
 import { freshProcess, settle, type TestProcess } from "../test/harness.ts";
 import { QVAlertDialog } from "../ui/alertDialog.tsx";
 import { findDialog } from "../ui/testing.tsx";
-import { publishTestHome, serveByPath, sentUrls, type TestHome, topAlert } from "./accountTesting.ts";
+import { publishTestHome, sentUrls, serveByPath, type TestHome, topAlert } from "./accountTesting.tsx";
 import { APPLE_DEFAULT_NAME } from "./appleLogin.ts";
 import { MYView } from "./myView.ts";
 
@@ -107,7 +107,10 @@ describe("Sign in with Apple", () => {
       "a refusal outside the service (Android, a browser)",
       new AppleSignInError("other", "UNIMPLEMENTED", "not implemented"),
       ["登录失败", "请稍后重试。"],
-      ["apple login unknow type", "apple login err = AppleSignInError(other, UNIMPLEMENTED, not implemented)"],
+      [
+        "apple login unknow type",
+        "apple login err = AppleSignInError(other, UNIMPLEMENTED, not implemented)",
+      ],
     ],
   ])("%s", async (_case, error, dialog, lines) => {
     p.appleSignIn.answer = () => Promise.reject(error);

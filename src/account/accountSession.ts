@@ -1,7 +1,7 @@
 import { qv } from "../core/globals.ts";
 import { MyInfo } from "../core/myInfo.ts";
-import { DramaVideoLikedModel } from "../playback/likedModel.ts";
 import { debugLog } from "../platform/log.ts";
+import { DramaVideoLikedModel } from "../playback/likedModel.ts";
 import { TaskView } from "../tasks/taskView.ts";
 
 // Logging in and out as the rest of the client sees it: the profile, the user id, the favourites and

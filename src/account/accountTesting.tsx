@@ -1,9 +1,9 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useReducer } from "preact/hooks";
 import { qv } from "../core/globals.ts";
+import type { HttpResponse } from "../platform/http/http.ts";
 import type { FakeHttpClient, FakeRequest } from "../platform/http/httpFake.ts";
 import { textResponse } from "../platform/http/httpFake.ts";
-import type { HttpResponse } from "../platform/http/http.ts";
 import { QVAlertDialog } from "../ui/alertDialog.tsx";
 import type { NavigatorState } from "../ui/navigator.ts";
 import { drawnNavigator, findDialog, type TestNavigator, testNavigator } from "../ui/testing.tsx";

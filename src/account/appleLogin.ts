@@ -2,7 +2,11 @@ import { decodeJsonObject, type JsonObject, RecordFormatError, textForm } from "
 import { MyInfo } from "../core/myInfo.ts";
 import { QVNewWork } from "../core/network.ts";
 import { Endpoints } from "../core/urls.ts";
-import { APPLE_AUTH_CANCELED, type AppleIdCredential, AppleSignInError } from "../platform/appleSignIn/appleSignIn.ts";
+import {
+  APPLE_AUTH_CANCELED,
+  type AppleIdCredential,
+  AppleSignInError,
+} from "../platform/appleSignIn/appleSignIn.ts";
 import { debugLog, hideInLog } from "../platform/log.ts";
 import { platform } from "../platform/registry.ts";
 import { showErrorDialog, showLoginFailed, showNotice } from "./accountDialogs.ts";
@@ -21,7 +25,11 @@ function displayName(credential: AppleIdCredential): string {
 
 /** The text kept under "apPar": the Apple ID, the authorisation code and the identity token. */
 export function appleCancelParams(credential: AppleIdCredential): string {
-  return JSON.stringify({ aPar: credential.user, cs: credential.authorizationCode, t: credential.identityToken });
+  return JSON.stringify({
+    aPar: credential.user,
+    cs: credential.authorizationCode,
+    t: credential.identityToken,
+  });
 }
 
 function keepOutOfLog(credential: AppleIdCredential): void {
@@ -38,11 +46,16 @@ function loggedIn(credential: AppleIdCredential): void {
 }
 
 function failed(error: unknown): void {
-  if (error instanceof AppleSignInError && error.kind === "authorization" && error.code === APPLE_AUTH_CANCELED) {
+  if (
+    error instanceof AppleSignInError &&
+    error.kind === "authorization" &&
+    error.code === APPLE_AUTH_CANCELED
+  ) {
     showNotice("已取消登录", "请稍后重试。", "退下吧");
     return;
   }
-  if (!(error instanceof AppleSignInError && error.kind === "authorization")) debugLog("apple login unknow type");
+  if (!(error instanceof AppleSignInError && error.kind === "authorization"))
+    debugLog("apple login unknow type");
   debugLog(`apple login err = ${String(error)}`);
   showLoginFailed();
 }
@@ -77,6 +90,11 @@ export function cancelAppleAccount(): void {
       showErrorDialog();
       return;
     }
-    QVNewWork.postByMapCallback(Endpoints.appleCancel(), fields, () => logout(), () => showErrorDialog());
+    QVNewWork.postByMapCallback(
+      Endpoints.appleCancel(),
+      fields,
+      () => logout(),
+      () => showErrorDialog(),
+    );
   });
 }

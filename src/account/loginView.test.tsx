@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { qv } from "../core/globals.ts";
 import { DOUBLE_TAP_TIMEOUT_MS } from "../ui/gestures.tsx";
 import { drawnNavigator, freshProcessEachTest } from "../ui/testing.tsx";
-import { publishTestHome, type TestHome, topAlert } from "./accountTesting.ts";
+import { publishTestHome, type TestHome, topAlert } from "./accountTesting.tsx";
 import { LoginView } from "./loginView.tsx";
 
 const p = freshProcessEachTest();

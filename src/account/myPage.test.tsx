@@ -1,12 +1,14 @@
 import { fireEvent, screen, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { qv } from "../core/globals.ts";
-import { envelope } from "../platform/http/httpFake.ts";
 import { PlatformError } from "../platform/channel/channel.ts";
+import { envelope } from "../platform/http/httpFake.ts";
+import { taskReply } from "../tasks/taskFixtures.ts";
+import { ModelTasks } from "../tasks/taskRecords.ts";
 import { settle } from "../test/harness.ts";
 import { DOUBLE_TAP_TIMEOUT_MS } from "../ui/gestures.tsx";
 import { findPushedPage, freshProcessEachTest } from "../ui/testing.tsx";
-import { drawnTestHome, serveByPath, sentUrls, type TestHome, topAlert } from "./accountTesting.tsx";
+import { drawnTestHome, sentUrls, serveByPath, type TestHome, topAlert } from "./accountTesting.tsx";
 import { MYView } from "./myView.ts";
 
 const p = freshProcessEachTest();
@@ -15,6 +17,10 @@ let home: TestHome;
 function logIn(): void {
   Object.assign(qv, { nickName: "梅兰", headImg: "", usrId: "1024" });
   p.store.seed({ name: "梅兰", uid: "1024" });
+}
+
+function tasksWithCoins(coins: number): ModelTasks {
+  return ModelTasks.fromJson(taskReply({ coins }));
 }
 
 function draw(): void {
@@ -51,7 +57,16 @@ describe("the menu", () => {
     [
       "logged in",
       true,
-      ["浏览历史", "我的收藏", "用户协议", "隐私协议", "联系客服(微信)", "个性化推荐", "切换账号", "退出并删除个人信息"],
+      [
+        "浏览历史",
+        "我的收藏",
+        "用户协议",
+        "隐私协议",
+        "联系客服(微信)",
+        "个性化推荐",
+        "切换账号",
+        "退出并删除个人信息",
+      ],
       8,
     ],
   ])("%s: its rows and separators", (_case, logged, rows, separators) => {
@@ -180,13 +195,14 @@ describe("the account rows", () => {
   it("退出并删除个人信息 asks first; 再想想 changes nothing, 我要消失 logs out", async () => {
     logIn();
     draw();
-    press("退出并删除个人信息");
-    press("退出并删除个人信息");
+    const row = screen.getByRole("button", { name: "退出并删除个人信息" });
+    fireEvent.click(row);
+    fireEvent.click(row);
     expect(topAlert(home.navigator)).toEqual(["退出并删除个人信息", ""]);
     expect(home.navigator.routes).toHaveLength(2);
     press("再想想");
     expect(qv.nickName).toBe("梅兰");
-    press("退出并删除个人信息");
+    fireEvent.click(row);
     press("我要消失");
     expect([qv.nickName, qv.usrId]).toEqual(["", "-1"]);
     expect(sentUrls(p.http).some((url) => url.startsWith("/dynamic/appleCancel"))).toBe(false);
@@ -211,7 +227,9 @@ describe("the filing number", () => {
     expect(screen.getByText("京ICP备12345678号-1")).toBeTruthy();
     qv.liveMainPage?.redraw();
     await settle();
-    expect(p.channel.calls.filter((call) => call.method === "appRcd")).toEqual([{ method: "appRcd", argument: "" }]);
+    expect(p.channel.calls.filter((call) => call.method === "appRcd")).toEqual([
+      { method: "appRcd", argument: "" },
+    ]);
   });
 
   it.each([

@@ -1,7 +1,7 @@
+import { VideoListViewWidget } from "../browse/videoListView.tsx";
 import { qv } from "../core/globals.ts";
 import { MyInfo } from "../core/myInfo.ts";
 import { Endpoints } from "../core/urls.ts";
-import { VideoListViewWidget } from "../browse/videoListView.tsx";
 import { QVAlertDialog } from "../ui/alertDialog.tsx";
 import { homeContext } from "../ui/homeContext.ts";
 import { showDialog } from "../ui/navigator.ts";
@@ -38,7 +38,7 @@ export function openHistory(): void {
 }
 
 export function openFavourites(): void {
-  openUserList("我的收藏", () => Endpoints.likedList(qv.usrId));
+  openUserList("我的收藏", () => Endpoints.likedVideosList(qv.usrId));
 }
 
 export const headerPressed = whileOnTop(() => onClickLogin());

@@ -4,7 +4,14 @@ import { MyInfo } from "../core/myInfo.ts";
 import { PlatformError } from "../platform/channel/channel.ts";
 import { envelope, jsonResponse, textResponse } from "../platform/http/httpFake.ts";
 import { freshProcess, settle, type TestProcess } from "../test/harness.ts";
-import { publishTestHome, type Route, serveByPath, sentUrls, type TestHome, topAlert } from "./accountTesting.ts";
+import {
+  publishTestHome,
+  type Route,
+  sentUrls,
+  serveByPath,
+  type TestHome,
+  topAlert,
+} from "./accountTesting.tsx";
 import { MYView } from "./myView.ts";
 
 const CODE = "wx-code-4711";
@@ -66,7 +73,12 @@ describe("the WeChat login", () => {
     expect(post?.method === "POST form" && post.fields).toContainEqual(["i", WECHAT_BODY]);
 
     expect([qv.nickName, qv.headImg, qv.usrId]).toEqual(["梅兰", "http://img/mei.png", "1024"]);
-    expect(p.store.snapshot()).toMatchObject({ name: "梅兰", img: "http://img/mei.png", sex: 2, uid: "1024" });
+    expect(p.store.snapshot()).toMatchObject({
+      name: "梅兰",
+      img: "http://img/mei.png",
+      sex: 2,
+      uid: "1024",
+    });
     expect(MyInfo.hasLogined()).toBe(true);
     expect(home.redraws()).toBeGreaterThan(0);
     expect([...qv.qvLikedMap.keys()]).toEqual(["v1", "v2"]);
@@ -149,7 +161,10 @@ describe("the host's answer to WXLogin", () => {
 describe("a failing step after the host", () => {
   it.each([
     ["the token exchange is refused", { "/dynamic/getAccesstoken": () => envelope(null, 10005, "bad code") }],
-    ["the token reply lacks the openid", { "/dynamic/getAccesstoken": () => envelope({ access_token: TOKEN }) }],
+    [
+      "the token reply lacks the openid",
+      { "/dynamic/getAccesstoken": () => envelope({ access_token: TOKEN }) },
+    ],
     [
       "WeChat cannot be reached",
       {

@@ -1,8 +1,9 @@
-import { type JsonObject, objectFrom, RecordFormatError, requiredInt, requiredText } from "../core/json.ts";
+import { NaviveMethmod } from "../bridge/nativeMethod.ts";
+import { decodeReply } from "../core/decodeOutcome.ts";
+import { objectFrom, requiredInt, requiredText } from "../core/json.ts";
 import { MyInfo } from "../core/myInfo.ts";
 import { QVNewWork } from "../core/network.ts";
 import { Endpoints } from "../core/urls.ts";
-import { NaviveMethmod } from "../bridge/nativeMethod.ts";
 import type { HttpResponse } from "../platform/http/http.ts";
 import { debugLog } from "../platform/log.ts";
 import { TaskView } from "../tasks/taskView.ts";
@@ -27,7 +28,8 @@ export function beginXxLogin(): void {
     },
     (error: unknown) => {
       const failure = error instanceof Error ? error.message : String(error);
-      if (meansWechatMissing(failure)) showNotice("登录失败，未安装微信", "请安装微信后，再继续登陆流程。", "退下吧");
+      if (meansWechatMissing(failure))
+        showNotice("登录失败，未安装微信", "请安装微信后，再继续登陆流程。", "退下吧");
       else showLoginFailed();
     },
   );
@@ -38,31 +40,23 @@ interface WechatToken {
   openid: string;
 }
 
-function readToken(data: unknown): WechatToken | undefined {
-  if (data === "None") return undefined;
-  try {
-    const object = objectFrom(data, "the access token reply");
-    return {
-      token: requiredText(object, "access_token", "the access token reply"),
-      openid: requiredText(object, "openid", "the access token reply"),
-    };
-  } catch (error) {
-    if (error instanceof RecordFormatError) return undefined;
-    throw error;
-  }
+function readToken(data: unknown): WechatToken {
+  const what = "the access token reply";
+  const object = objectFrom(data, what);
+  return { token: requiredText(object, "access_token", what), openid: requiredText(object, "openid", what) };
 }
 
 export function queryWechatServerToken(code: string, channel: string): void {
   QVNewWork.getWithCallback(
     Endpoints.accessToken(code, channel),
     (data) => {
-      const reply = readToken(data);
-      if (reply === undefined) {
+      const reply = decodeReply(data, readToken);
+      if (reply.kind !== "records") {
         debugLog("access token reply unreadable");
         showLoginFailed();
         return;
       }
-      requestWXUsrInfo(reply.token, reply.openid);
+      requestWXUsrInfo(reply.value.token, reply.value.openid);
     },
     () => showLoginFailed(),
   );
@@ -74,19 +68,14 @@ interface WechatProfile {
   sex: number;
 }
 
-function readProfile(body: string): WechatProfile | undefined {
-  try {
-    const what = "the WeChat user info";
-    const object: JsonObject = objectFrom(body, what);
-    return {
-      nickname: requiredText(object, "nickname", what),
-      headimgurl: requiredText(object, "headimgurl", what),
-      sex: requiredInt(object, "sex", what),
-    };
-  } catch (error) {
-    if (error instanceof RecordFormatError) return undefined;
-    throw error;
-  }
+function readProfile(body: unknown): WechatProfile {
+  const what = "the WeChat user info";
+  const object = objectFrom(body, what);
+  return {
+    nickname: requiredText(object, "nickname", what),
+    headimgurl: requiredText(object, "headimgurl", what),
+    sex: requiredInt(object, "sex", what),
+  };
 }
 
 /** A bare GET to WeChat: no package suffix, no user id, no envelope. */
@@ -95,12 +84,13 @@ export function requestWXUsrInfo(token: string, openid: string): void {
     (reply) => {
       // The registration goes out first; the profile is stored beside it.
       postUrsInfo(reply);
-      const profile = readProfile(reply.text);
-      if (profile === undefined) {
+      const profile = decodeReply(reply.text, readProfile);
+      if (profile.kind !== "records") {
         debugLog("WeChat user info unreadable");
         return;
       }
-      void MyInfo.saveUserInfo(profile.nickname, profile.headimgurl, profile.sex);
+      const { nickname, headimgurl, sex } = profile.value;
+      void MyInfo.saveUserInfo(nickname, headimgurl, sex);
     },
     () => showLoginFailed(),
   );
@@ -135,19 +125,18 @@ export function postUrsInfo(reply: HttpResponse): void {
 
 /** Stores the user id of a registration; false when the data cannot be read as one. */
 export function dealWithResult(data: unknown): boolean {
-  if (data === "None") {
+  const outcome = decodeReply(data, (value) =>
+    UserInfoPosted.fromJson(objectFrom(value, "the registration")),
+  );
+  if (outcome.kind === "none") {
     redrawHome();
     return true;
   }
-  let posted: UserInfoPosted;
-  try {
-    posted = UserInfoPosted.fromJson(objectFrom(data, "the registration"));
-  } catch (error) {
-    if (!(error instanceof RecordFormatError)) throw error;
-    debugLog(`registration unreadable: ${error.message}`);
+  if (outcome.kind === "unreadable") {
+    debugLog(`registration unreadable: ${outcome.error.message}`);
     return false;
   }
-  MyInfo.saveUserId(posted.uid);
+  MyInfo.saveUserId(outcome.value.uid);
   loadUserRecords();
   return true;
 }
