@@ -129,12 +129,15 @@ export class LoginViewStae extends ScreenState {
   }
 }
 
-export function LoginView() {
-  return <ScreenHost widget={{}} createState={() => new LoginViewStae()} />;
+/** The login screen's opener; the screen itself is `LoginViewStae`. */
+export class LoginView {
+  /** Keeps `action` as the login callback and opens the login screen over `context`. */
+  static switchToLoginView(context: BuildContext, action: (type: LoginTypeValue) => void): void {
+    qv.loginCallback = action;
+    Navigator.pushPage(context, () => <LoginScreen />, { name: LOGIN_PAGE_NAME });
+  }
 }
 
-/** Keeps `action` as the login callback and opens the login screen over `context`. */
-LoginView.switchToLoginView = (context: BuildContext, action: (type: LoginTypeValue) => void): void => {
-  qv.loginCallback = action;
-  Navigator.pushPage(context, () => <LoginView />, { name: LOGIN_PAGE_NAME });
-};
+function LoginScreen() {
+  return <ScreenHost widget={{}} createState={() => new LoginViewStae()} />;
+}
