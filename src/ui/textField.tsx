@@ -37,6 +37,26 @@ interface TextFieldProps {
 
 const LINE_HEIGHT = 1.4;
 
+const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+
+/** Characters as the user sees them: a Chinese character, an emoji or a flag is one. */
+export function visibleLength(text: string): number {
+  let count = 0;
+  for (const _ of graphemes.segment(text)) count += 1;
+  return count;
+}
+
+function clipVisible(text: string, limit: number): string {
+  let end = 0;
+  let count = 0;
+  for (const { index, segment } of graphemes.segment(text)) {
+    if (count === limit) return text.slice(0, end);
+    count += 1;
+    end = index + segment.length;
+  }
+  return text;
+}
+
 export function TextField(props: TextFieldProps) {
   const { value, onChange, placeholder, maxLength, maxLines = 1, focusNode, autofocus, onSubmit } = props;
   const ref = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
@@ -57,18 +77,26 @@ export function TextField(props: TextFieldProps) {
     box.style.height = `${box.scrollHeight}px`;
   }, [value, maxLines]);
 
+  // The limit is kept here rather than by the element's own, which counts UTF-16 units and so
+  // takes an emoji for two characters. Text being composed by an input method is clipped once done.
+  const limit = (box: HTMLInputElement | HTMLTextAreaElement) => {
+    const text = box.value;
+    const clipped = maxLength === undefined ? text : clipVisible(text, maxLength);
+    if (clipped !== text) box.value = clipped;
+    onChange(clipped);
+  };
   const common = {
     ref,
     value,
     placeholder,
-    maxLength,
     "aria-label": props.label ?? placeholder,
     style: { lineHeight: LINE_HEIGHT, ...props.inputStyle },
-    onInput: (event: { currentTarget: HTMLInputElement | HTMLTextAreaElement }) => {
-      const text = event.currentTarget.value;
-      // A paste may go past the limit in some engines.
-      onChange(maxLength === undefined ? text : [...text].slice(0, maxLength).join(""));
+    onInput: (event: InputEvent & { currentTarget: HTMLInputElement | HTMLTextAreaElement }) => {
+      if (event.isComposing) onChange(event.currentTarget.value);
+      else limit(event.currentTarget);
     },
+    onCompositionEnd: (event: { currentTarget: HTMLInputElement | HTMLTextAreaElement }) =>
+      limit(event.currentTarget),
   };
 
   return (
@@ -91,7 +119,7 @@ export function TextField(props: TextFieldProps) {
       )}
       {maxLength !== undefined && (
         <span class="qv-field-counter" aria-live="polite">
-          {`${[...value].length}/${maxLength}`}
+          {`${visibleLength(value)}/${maxLength}`}
         </span>
       )}
     </div>

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { House, User } from "lucide-preact";
+import { useState } from "preact/hooks";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DOUBLE_TAP_TIMEOUT_MS } from "./gestures.tsx";
 import { NetworkImage } from "./images.tsx";
@@ -89,6 +90,38 @@ describe("text field", () => {
       />,
     );
     expect(screen.getByText("5/5")).toBeTruthy();
+  });
+
+  it.each([
+    { name: "Chinese characters", unit: "戏" },
+    { name: "emoji outside the basic plane", unit: "🎭" },
+    { name: "flags of two code points", unit: "🇨🇳" },
+    { name: "emoji with a skin tone", unit: "👍🏽" },
+  ])("counts $name one each and stops at the limit", ({ unit }) => {
+    function Box() {
+      const [text, setText] = useState("");
+      return (
+        <TextField
+          value={text}
+          placeholder="说点什么吧..."
+          maxLength={250}
+          maxLines={10}
+          onChange={setText}
+        />
+      );
+    }
+    render(<Box />);
+    const box = screen.getByPlaceholderText("说点什么吧...") as HTMLTextAreaElement;
+    expect(box.maxLength).toBe(-1);
+    act(() => {
+      fireEvent.input(box, { target: { value: unit.repeat(249) } });
+    });
+    expect(screen.getByText("249/250")).toBeTruthy();
+    act(() => {
+      fireEvent.input(box, { target: { value: unit.repeat(251) } });
+    });
+    expect(box.value).toBe(unit.repeat(250));
+    expect(screen.getByText("250/250")).toBeTruthy();
   });
 
   it("takes and gives up the focus through its focus node", () => {

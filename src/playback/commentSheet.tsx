@@ -1,0 +1,79 @@
+import { Send } from "lucide-preact";
+import { useRef, useState } from "preact/hooks";
+import { type BuildContext, Navigator, type SheetRoute, showModalBottomSheet } from "../ui/navigator.ts";
+import { TextField } from "../ui/textField.tsx";
+import { IconButton } from "../ui/widgets.tsx";
+import type { PlayerComments } from "./commentActions.ts";
+import type { CommentEditor, PlayerScreen } from "./playerScreen.ts";
+import "./comments.css";
+
+/** Longest comment, in characters as the user sees them. */
+export const COMMENT_MAX_LENGTH = 250;
+const COMMENT_MAX_LINES = 10;
+
+interface CommentInputProps {
+  editor: CommentEditor;
+  /** Runs once per opening of the sheet. */
+  onSend: (text: string) => void;
+}
+
+/** The input row: the box keeps its text in the editor, so a reopened sheet shows it again. */
+function CommentInput({ editor, onSend }: CommentInputProps) {
+  const [text, setText] = useState(editor.text);
+  const sent = useRef(false);
+  return (
+    <div class="qv-comment-input">
+      <TextField
+        value={text}
+        onChange={(value) => {
+          editor.text = value;
+          setText(value);
+        }}
+        placeholder="说点什么吧..."
+        label="评论内容"
+        maxLength={COMMENT_MAX_LENGTH}
+        maxLines={COMMENT_MAX_LINES}
+        autofocus
+        style={{ flex: "1 1 auto", minWidth: 0 }}
+      />
+      <IconButton
+        icon={Send}
+        label="发送"
+        color="var(--qv-accent)"
+        onPress={() => {
+          if (sent.current) return;
+          sent.current = true;
+          onSend(editor.text);
+        }}
+      />
+    </div>
+  );
+}
+
+/** The bottom sheet in which a comment is written; it rises with the on-screen keyboard. */
+export class CommentSheet {
+  private open: SheetRoute | undefined;
+
+  constructor(
+    private readonly screen: PlayerScreen,
+    private readonly comments: PlayerComments,
+  ) {}
+
+  /** A second press while the sheet is open does nothing. */
+  startWriteComment(): void {
+    if (this.open?.isActive === true) return;
+    this.open = showModalBottomSheet(this.screen.context, (context) => this.textField(context));
+  }
+
+  textField(context: BuildContext) {
+    return (
+      <CommentInput
+        editor={this.screen.commentEditor}
+        onSend={(text) => {
+          this.comments.submitComment(text);
+          Navigator.pop(context);
+        }}
+      />
+    );
+  }
+}

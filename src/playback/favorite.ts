@@ -1,0 +1,35 @@
+import { qv } from "../core/globals.ts";
+import { textForm } from "../core/json.ts";
+import { QVNewWork } from "../core/network.ts";
+import { Endpoints } from "../core/urls.ts";
+import { debugLog } from "../platform/log.ts";
+import type { PlayerScreen } from "./playerScreen.ts";
+
+function toggleLiked(videoId: string): void {
+  if (qv.qvLikedMap.has(videoId)) qv.qvLikedMap.delete(videoId);
+  else qv.qvLikedMap.set(videoId, videoId);
+}
+
+/** The favourite button: every accepted toggle flips the video's place in qvLikedMap. */
+export class PlayerFavorite {
+  constructor(private readonly screen: PlayerScreen) {}
+
+  /**
+   * The request carries no wanted state, so each press sends a toggle of its own. The map changes
+   * even when the screen has closed meanwhile; the button follows the map for the video it shows.
+   */
+  userFavorite(videoId: string): void {
+    debugLog("-----------on click favorite -------------");
+    QVNewWork.getWithCallback(
+      QVNewWork.addUrlVerify(Endpoints.updatePraise(qv.usrId, videoId)),
+      (data) => {
+        debugLog(`favorite = ${textForm(data)}`);
+        toggleLiked(videoId);
+        this.screen.setState(() => {
+          if (this.screen.videoData?.id === videoId) this.screen.isFavorite = qv.qvLikedMap.has(videoId);
+        });
+      },
+      (code, msg) => debugLog(`favorite = code:${textForm(code)} __msg:${textForm(msg)}`),
+    );
+  }
+}

@@ -1,0 +1,89 @@
+import { Tappable } from "../ui/gestures.tsx";
+import { NetworkImage } from "../ui/images.tsx";
+import { LazyList } from "../ui/lazyList.tsx";
+import { statusBody } from "../ui/statusBody.tsx";
+import { UIElementsConst } from "../ui/uiElements.tsx";
+import type { PlayerScreen } from "./playerScreen.ts";
+import type { PlayerRecommendations } from "./recommendations.ts";
+import "./recommendations.css";
+
+const PORTRAIT_ROW_HEIGHT = 90;
+/** A portrait card and the margins around it. */
+const PORTRAIT_ROW_PITCH = PORTRAIT_ROW_HEIGHT + 8;
+const COLUMN_CELL_HEIGHT = 96;
+const COLUMN_CELL_PITCH = COLUMN_CELL_HEIGHT + 4;
+
+/** The two recommendation lists of the player: rows below the video, a column in full screen. */
+export class RecommendationLists {
+  constructor(
+    private readonly screen: PlayerScreen,
+    private readonly recommendations: PlayerRecommendations,
+  ) {}
+
+  rcmdListHz() {
+    return (
+      <div class="qv-rcmd-area">
+        {statusBody(
+          this.screen.rcmdState,
+          () => (
+            <LazyList
+              class="qv-rcmd-list"
+              count={this.screen.rcmdVideos.length}
+              rowHeight={PORTRAIT_ROW_PITCH}
+              renderRow={(index) => this.rcmdListHzItem(index)}
+            />
+          ),
+          () => this.recommendations.retry(),
+        )}
+      </div>
+    );
+  }
+
+  rcmdListHzItem(index: number) {
+    const video = this.screen.rcmdVideos[index];
+    if (video === undefined) return null;
+    return (
+      <Tappable
+        class="qv-card qv-rcmd-row"
+        style={{ height: PORTRAIT_ROW_HEIGHT }}
+        label={video.title}
+        onTap={() => this.recommendations.onItemClicked(index)}
+      >
+        <div class="qv-rcmd-thumb">
+          {UIElementsConst.videoImgWithLikes(video.img, video.praise, video.duration)}
+        </div>
+        <div class="qv-rcmd-title" style={{ color: UIElementsConst.mainTitleTextColor() }}>
+          {video.title}
+        </div>
+      </Tappable>
+    );
+  }
+
+  /** Whatever the query state, so that a reload still shows the list it replaces. */
+  rcmdListVtc() {
+    return (
+      <nav class="qv-rcmd-column" aria-label="推荐视频">
+        <LazyList
+          count={this.screen.rcmdVideos.length}
+          rowHeight={COLUMN_CELL_PITCH}
+          renderRow={(index) => this.rcmdListVtcItem(index)}
+        />
+      </nav>
+    );
+  }
+
+  rcmdListVtcItem(index: number) {
+    const video = this.screen.rcmdVideos[index];
+    if (video === undefined) return null;
+    return (
+      <Tappable
+        class="qv-rcmd-cell"
+        label={video.title}
+        onTap={() => this.recommendations.onItemClicked(index)}
+      >
+        <NetworkImage src={video.img} fit="cover" width="100%" height="100%" />
+        <div class="qv-rcmd-cell-title qv-ellipsis">{video.title}</div>
+      </Tappable>
+    );
+  }
+}

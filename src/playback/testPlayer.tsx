@@ -1,0 +1,87 @@
+import { act } from "@testing-library/preact";
+import type { ComponentChildren } from "preact";
+import { qv } from "../core/globals.ts";
+import { ModelVideo } from "../core/records.ts";
+import { RequestState } from "../core/requestState.ts";
+import { Navigator } from "../ui/navigator.ts";
+import { ScreenHost, ScreenState } from "../ui/screenState.tsx";
+import { attachState, drawnNavigator, testNavigator } from "../ui/testing.tsx";
+import { PlayerComments } from "./commentActions.ts";
+import { CommentOverlay } from "./commentOverlay.tsx";
+import { CommentSheet } from "./commentSheet.tsx";
+import type { MdelCommentList } from "./comments.ts";
+import { PlayerFavorite } from "./favorite.ts";
+import type { CommentEditor, PlayerScreen } from "./playerScreen.ts";
+import { RecommendationLists } from "./recommendationLists.tsx";
+import { PlayerRecommendations } from "./recommendations.ts";
+import { PlayerShareReport } from "./shareReport.ts";
+
+// A stand-in for the player screen's state in tests of the pieces that act on it: the fields they
+// use and a switch of video that keeps what the real screen keeps.
+
+export function video(id: string, title = `戏${id}`): ModelVideo {
+  return new ModelVideo(id, title, `http://img/${id}.jpg`, `http://v/${id}.mp4`, "0", 120, 3);
+}
+
+export class TestPlayer extends ScreenState implements PlayerScreen {
+  videoData: ModelVideo | undefined;
+  playProgress = 0;
+  isFullScreen = false;
+  controlsHidden = false;
+  commentData: MdelCommentList | undefined;
+  commentAreaHidden = true;
+  readonly commentEditor: CommentEditor = { text: "" };
+  rcmdVideos: ModelVideo[] = [];
+  rcmdState: number = RequestState.notAsked;
+  isFavorite = false;
+  hasReported = false;
+
+  readonly comments = new PlayerComments(this);
+  readonly recommendations = new PlayerRecommendations(this);
+  readonly favorite = new PlayerFavorite(this);
+  readonly shareReport = new PlayerShareReport(this);
+  readonly commentSheet = new CommentSheet(this, this.comments);
+  readonly commentOverlay = new CommentOverlay(this, this.comments, () =>
+    this.commentSheet.startWriteComment(),
+  );
+  readonly lists = new RecommendationLists(this, this.recommendations);
+  view: (player: TestPlayer) => ComponentChildren = () => null;
+
+  /** The video one turn later, its favourite state from the map, its recommendations a turn after. */
+  startDataLogic(next?: ModelVideo): void {
+    queueMicrotask(() => {
+      this.videoData = next;
+      this.isFavorite = next !== undefined && qv.qvLikedMap.has(next.id);
+      if (next !== undefined) queueMicrotask(() => this.recommendations.queryRecommandList(next.id));
+    });
+  }
+
+  build() {
+    return this.view(this);
+  }
+}
+
+/** A player attached to a page route over a home page, showing `shown`. */
+export function openTestPlayer(shown: ModelVideo | undefined = video("12")) {
+  const home = testNavigator();
+  qv.homeContext = home.context;
+  const route = Navigator.pushPage(home.context, () => null, { name: "/video" });
+  const player = attachState(route.context, new TestPlayer(), {});
+  player.videoData = shown;
+  return { player, navigator: home.navigator };
+}
+
+/** The same, drawn: `view` draws the pieces under test from the player. */
+export async function drawTestPlayer(view: (player: TestPlayer) => ComponentChildren, shown = video("12")) {
+  const home = drawnNavigator();
+  qv.homeContext = home.context;
+  const player = new TestPlayer();
+  player.view = view;
+  await act(() => {
+    Navigator.pushPage(home.context, () => <ScreenHost widget={{}} createState={() => player} />, {
+      name: "/video",
+    });
+  });
+  player.videoData = shown;
+  return { player, navigator: home.navigator };
+}
