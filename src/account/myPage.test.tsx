@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { VIDEO_LIST_PAGE } from "../browse/videoListView.tsx";
 import { qv } from "../core/globals.ts";
 import { PlatformError } from "../platform/channel/channel.ts";
 import { envelope } from "../platform/http/httpFake.ts";
@@ -86,9 +87,9 @@ describe("the menu", () => {
     const row = screen.getByRole("button", { name: title });
     fireEvent.click(row);
     fireEvent.click(row);
-    const pages = home.navigator.routes.filter((route) => route.settings.name === "videoList");
+    const pages = home.navigator.routes.filter((route) => route.settings.name === VIDEO_LIST_PAGE.name);
     expect(pages).toHaveLength(1);
-    const pushed = findPushedPage<{ title: string; url: string }>(home.navigator, "videoList");
+    const pushed = findPushedPage(home.navigator, VIDEO_LIST_PAGE);
     expect(pushed?.arguments).toEqual({ title, url: `http://127.0.0.1:8701${path}` });
   });
 
@@ -96,7 +97,7 @@ describe("the menu", () => {
     draw();
     press(title);
     expect(topAlert(home.navigator)).toEqual(["需先登陆", "登陆后可继续操作"]);
-    expect(findPushedPage(home.navigator, "videoList")).toBeUndefined();
+    expect(findPushedPage(home.navigator, VIDEO_LIST_PAGE)).toBeUndefined();
   });
 
   it.each([
