@@ -66,6 +66,18 @@ try {
   rmSync(work, { recursive: true, force: true });
 }
 
+async function imagesLoaded(page: Page): Promise<void> {
+  // Lazy images off screen or in hidden layers never load: wait for the ones in view.
+  await page.waitForFunction(() =>
+    [...document.images]
+      .filter((image) => {
+        const box = image.getBoundingClientRect();
+        return image.checkVisibility({ visibilityProperty: true }) && box.bottom > 0 && box.top < innerHeight;
+      })
+      .every((image) => image.complete),
+  );
+}
+
 async function save(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
   const file = join(out, `${name}.png`);
@@ -82,7 +94,8 @@ async function shoot(browser: Browser, scheme: "light" | "dark"): Promise<void> 
   });
   const page = await context.newPage();
   await page.goto(`${bases.client}/?host-ad=0&host-wechat=allow&host-share=auto`);
-  // Journey filled in below.
+  await page.getByRole("button", { name: "贵妃醉酒" }).waitFor();
+  await imagesLoaded(page);
   await save(page, `feed-${scheme}`);
   await context.close();
 }
