@@ -62,7 +62,7 @@ export class TestPlayer extends ScreenState implements PlayerScreen {
 }
 
 /** A player attached to a page route over a home page, showing `shown`. */
-export function openTestPlayer(shown: ModelVideo | undefined = video("12")) {
+export function openTestPlayer(shown: ModelVideo = video("12")) {
   const home = testNavigator();
   qv.homeContext = home.context;
   const route = Navigator.pushPage(home.context, () => null, { name: "/video" });
