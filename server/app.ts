@@ -4,6 +4,7 @@ import { registerApi } from "./api.ts";
 import { registerClient } from "./client.ts";
 import { registerContent } from "./content.ts";
 import { type Backend, flagsFrom } from "./context.ts";
+import { answerFaults, FaultBook } from "./faults.ts";
 import { createServer, originsFor } from "./http.ts";
 import type { ServerSettings } from "./settings.ts";
 import { Store } from "./store.ts";
@@ -38,6 +39,8 @@ export async function startBackend(
     settings,
     store,
     flags: flagsFrom(settings),
+    demo: {},
+    faults: new FaultBook(),
     now: options.now ?? Date.now,
     bases: { client: "", api: "", content: "", wechat: "" },
   };
@@ -51,11 +54,13 @@ export async function startBackend(
 
     const api = await createServer({ allowedOrigins });
     servers.push(api);
+    if (settings.testMode) answerFaults(api, backend.faults);
     await registerApi(api, backend);
     backend.bases.api = await listen(api, settings.host, settings.apiPort);
 
     const content = await createServer({ allowedOrigins });
     servers.push(content);
+    if (settings.testMode) answerFaults(content, backend.faults);
     await registerContent(content, backend);
     backend.bases.content = await listen(content, settings.host, settings.contentPort);
 
@@ -65,6 +70,7 @@ export async function startBackend(
       failureBody: (status, message) => wechatError(status, message),
     });
     servers.push(wechat);
+    if (settings.testMode) answerFaults(wechat, backend.faults);
     await registerWechat(wechat, backend);
     backend.bases.wechat = await listen(wechat, settings.host, settings.wechatPort);
   } catch (error) {

@@ -191,8 +191,8 @@ describe("report body (row 14)", () => {
     { body: "vid=12&msg=default", code: Code.badInput },
     { body: "", code: Code.badInput },
   ])("$body answers $code", async ({ body, code }) => {
-    const before = h.running.backend.store.reportCount();
+    const before = h.running.backend.store.comments.reportCount();
     expect((await post(body)).code).toBe(code);
-    expect(h.running.backend.store.reportCount()).toBe(before + (code === Code.ok ? 1 : 0));
+    expect(h.running.backend.store.comments.reportCount()).toBe(before + (code === Code.ok ? 1 : 0));
   });
 });

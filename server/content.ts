@@ -39,7 +39,7 @@ export async function registerContent(app: FastifyInstance, backend: Backend): P
   app.get("/", async (_request, reply) =>
     html(
       reply,
-      rootPage(store.categories(), (id) => store.categoryVideos(id)),
+      rootPage(store.content.categories(), (id) => store.content.categoryVideos(id)),
     ),
   );
   app.get("/agreement.html", async (_request, reply) => html(reply, agreementPage()));
@@ -47,7 +47,7 @@ export async function registerContent(app: FastifyInstance, backend: Backend): P
 
   app.get<{ Params: { name: string } }>("/v/:name", async (request, reply) => {
     const id = idOf(request.params.name, "html");
-    const video = id === undefined ? undefined : store.video(id);
+    const video = id === undefined ? undefined : store.content.video(id);
     if (video === undefined) return notFound(reply);
     const category = CATEGORIES.find((entry) => entry.id === video.category_id)?.name ?? "";
     return html(reply, videoPage(video, category, `/media/${video.clip}`));
@@ -58,7 +58,7 @@ export async function registerContent(app: FastifyInstance, backend: Backend): P
     const query = queryOf(request);
     const vid = query.vid;
     const id = typeof vid === "string" ? idOf(`${vid}.html`, "html") : undefined;
-    const video = id === undefined ? undefined : store.video(id);
+    const video = id === undefined ? undefined : store.content.video(id);
     if (video === undefined) return notFound(reply);
     if (!signatureMatches(query, String(video.id), backend.settings.signSalt)) {
       return html(reply, "<!doctype html><title>403</title><p>分享链接无效。</p>", 403);
@@ -76,7 +76,7 @@ export async function registerContent(app: FastifyInstance, backend: Backend): P
 
   app.get<{ Params: { name: string } }>("/img/cover/:name", async (request, reply) => {
     const id = idOf(request.params.name, "svg");
-    const video = id === undefined ? undefined : store.video(id);
+    const video = id === undefined ? undefined : store.content.video(id);
     const category = CATEGORIES.find((entry) => entry.id === video?.category_id);
     if (video === undefined || category === undefined) return notFound(reply);
     return svg(reply, videoCover(video.title, category.name, category.colors, video.id));

@@ -1,4 +1,5 @@
 // State shared by the four servers of one backend process.
+import type { FaultBook } from "./faults.ts";
 import type { ServerSettings } from "./settings.ts";
 import type { Store, VideoRow } from "./store.ts";
 
@@ -13,6 +14,10 @@ export interface Backend {
   store: Store;
   /** The configuration served by /dynamic/appGlobal; the test routes change it. */
   flags: GlobalFlags;
+  /** Test settings of the demo data (QV_TEST=1): how many search hints are served. */
+  demo: { searchHints?: number };
+  /** Faults armed for the next requests of a path (QV_TEST=1). */
+  faults: FaultBook;
   now: () => number;
   /** Base addresses as bound, e.g. "http://127.0.0.1:8702" (known once the servers listen). */
   bases: { client: string; api: string; content: string; wechat: string };
@@ -54,7 +59,7 @@ export function videoPageJson(backend: Backend, rows: readonly VideoRow[], site:
 
 export function categoriesJson(backend: Backend, keyword: string) {
   return {
-    normalgrp: backend.store.categories().map((row) => ({
+    normalgrp: backend.store.content.categories().map((row) => ({
       id: row.id,
       name: row.name,
       descript: row.descript,

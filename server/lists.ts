@@ -40,7 +40,7 @@ export function registerLists(
   const { store } = backend;
 
   app.get(paths.main, async (request) =>
-    ok(videoPageJson(backend, store.videoPage(page(queryOf(request))), site)),
+    ok(videoPageJson(backend, store.content.videoPage(page(queryOf(request))), site)),
   );
 
   app.get(paths.categories, async () => ok(categoriesJson(backend, SEARCH_KEYWORD)));
@@ -49,21 +49,21 @@ export function registerLists(
     const query = queryOf(request);
     const gid = requiredId(query, "gid");
     const p = page(query);
-    if (!store.categoryExists(gid)) throw new Refusal(Code.notFound, "no such category");
-    return ok(videoPageJson(backend, store.categoryPage(gid, p), site));
+    if (!store.content.categoryExists(gid)) throw new Refusal(Code.notFound, "no such category");
+    return ok(videoPageJson(backend, store.content.categoryPage(gid, p), site));
   });
 
   app.get(paths.search, async (request) => {
     const query = queryOf(request);
     const keyword = requiredText(query, "s", 50).trim();
     const p = page(query);
-    return ok(keyword === "" ? null : videoPageJson(backend, store.searchPage(keyword, p), site));
+    return ok(keyword === "" ? null : videoPageJson(backend, store.content.searchPage(keyword, p), site));
   });
 
   app.get(paths.recommendations, async (request) => {
-    const video = store.video(requiredId(queryOf(request), "vid"));
+    const video = store.content.video(requiredId(queryOf(request), "vid"));
     if (video === undefined) throw new Refusal(Code.notFound, "no such video");
     // Always a list, possibly empty: the player reads anything else as unreadable.
-    return ok(store.recommendations(video).map((row) => videoJson(backend, row, site)));
+    return ok(store.content.recommendations(video).map((row) => videoJson(backend, row, site)));
   });
 }

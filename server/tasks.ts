@@ -24,7 +24,7 @@ export function signIn(store: Store, user: UserRow, now: number): boolean {
   const today = dayText(now);
   if (user.last_sign_day === today) return false;
   const count = signedDays(user, now) + 1;
-  return store.signIn(user.id, today, count, SIGN_POINTS[count - 1] ?? 0);
+  return store.tasks.signIn(user.id, today, count, SIGN_POINTS[count - 1] ?? 0);
 }
 
 /** The record of /dynamic/getTask; someone not registered gets the record of a new user. */
@@ -32,7 +32,7 @@ export function taskRecordJson(store: Store, user: UserRow | undefined, now: num
   const today = dayText(now);
   const tasks = (list: TaskDefinition["list"]) =>
     TASKS.filter((task) => task.list === list).map((task) => {
-      const completed = user === undefined ? 0 : store.taskCompleted(user.id, task.tid, today);
+      const completed = user === undefined ? 0 : store.tasks.taskCompleted(user.id, task.tid, today);
       return {
         tid: task.tid,
         channel: task.channel,

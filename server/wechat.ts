@@ -52,7 +52,7 @@ export async function registerWechat(app: FastifyInstance, backend: Backend): Pr
     if (openid === undefined || !WECHAT_ACCOUNTS.some((account) => account.openid === openid)) {
       return reply.code(400).send(wechatError(40003, "invalid openid"));
     }
-    return { code: store.issueWechatCode(openid, backend.now(), CODE_LIFETIME_MS) };
+    return { code: store.wechat.issueWechatCode(openid, backend.now(), CODE_LIFETIME_MS) };
   });
 
   app.get("/sns/userinfo", async (request) => {
@@ -61,7 +61,7 @@ export async function registerWechat(app: FastifyInstance, backend: Backend): Pr
     const openid = query.openid;
     if (typeof token !== "string" || token === "") return wechatError(41001, "access_token missing");
     if (typeof openid !== "string" || openid === "") return wechatError(41009, "missing openid");
-    const owner = store.wechatTokenOpenid(token, backend.now());
+    const owner = store.wechat.wechatTokenOpenid(token, backend.now());
     if (owner === undefined)
       return wechatError(40001, "invalid credential, access_token is invalid or not latest");
     const info = owner === openid ? wechatUserInfo(backend, openid) : undefined;

@@ -2,6 +2,7 @@
 // ads, sheets and web views through a HostUi. Arguments of the wrong kind are answered with a platform
 // error, so a client that sends the wrong thing notices here rather than on a phone.
 import {
+  badArgument,
   type ChannelArgument,
   type MethodChannel,
   MissingHandlerError,
@@ -59,10 +60,6 @@ export interface HostCall {
   argument: ChannelArgument | undefined;
   reply?: unknown;
   error?: string;
-}
-
-function badArgument(method: string, expected: string): PlatformError {
-  return new PlatformError("bad-argument", `${method} expects ${expected}`);
 }
 
 function text(method: string, argument: ChannelArgument | undefined): string {

@@ -6,6 +6,7 @@ import { FakeProcessExit } from "./processExit/processExitFake.ts";
 import { installPlatform } from "./registry.ts";
 import { createFakeStore, type FakeStore } from "./store/storeFake.ts";
 import { FakeSystemChrome } from "./systemChrome/systemChromeFake.ts";
+import { FakeVideoPlayers } from "./videoPlayer/videoPlayerFake.ts";
 import { FakeWakeLock } from "./wakeLock/wakeLockFake.ts";
 
 export interface FakePlatform {
@@ -15,6 +16,7 @@ export interface FakePlatform {
   brightness: FakeBrightness;
   systemChrome: FakeSystemChrome;
   wakeLock: FakeWakeLock;
+  videoPlayers: FakeVideoPlayers;
   processExit: FakeProcessExit;
   backButton: FakeBackButton;
 }
@@ -28,10 +30,11 @@ export function installFakePlatform(): FakePlatform {
     brightness: new FakeBrightness(),
     systemChrome: new FakeSystemChrome(),
     wakeLock: new FakeWakeLock(),
+    videoPlayers: new FakeVideoPlayers(),
     processExit: new FakeProcessExit(),
     backButton: new FakeBackButton(),
   };
-  const { http, ...ports } = fakes;
-  installPlatform({ ...ports, createHttpClient: () => http });
+  const { http, videoPlayers, ...ports } = fakes;
+  installPlatform({ ...ports, createHttpClient: () => http, createVideoPlayer: videoPlayers.create });
   return fakes;
 }

@@ -7,6 +7,7 @@ import { createBrowserProcessExit, createNativeProcessExit } from "./processExit
 import type { PlatformPorts } from "./registry.ts";
 import { createPreferencesStore } from "./store/storePreferences.ts";
 import { createBrowserSystemChrome, createNativeSystemChrome } from "./systemChrome/systemChromeAdapter.ts";
+import { createElementVideoPlayer } from "./videoPlayer/videoPlayerElement.ts";
 import { createBrowserWakeLock, createNativeWakeLock } from "./wakeLock/wakeLockAdapter.ts";
 
 /** The real adapters; the entry point chooses the channel for the host it runs in. */
@@ -21,6 +22,8 @@ export function createProductionPorts(channel: MethodChannel): PlatformPorts {
     brightness: createMediaBrightness(),
     systemChrome: native ? createNativeSystemChrome() : createBrowserSystemChrome(),
     wakeLock: native ? createNativeWakeLock() : createBrowserWakeLock(),
+    // The WebView's own <video> plays inside a native host as well.
+    createVideoPlayer: createElementVideoPlayer,
     processExit: android ? createNativeProcessExit() : createBrowserProcessExit(),
     backButton: android ? createNativeBackButton() : createBrowserBackButton(),
   };

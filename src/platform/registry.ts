@@ -5,6 +5,7 @@ import type { HttpClient } from "./http/http.ts";
 import type { ProcessExit } from "./processExit/processExit.ts";
 import type { KeyValueStore } from "./store/store.ts";
 import type { SystemChrome } from "./systemChrome/systemChrome.ts";
+import type { CreateVideoPlayer } from "./videoPlayer/videoPlayer.ts";
 import type { WakeLock } from "./wakeLock/wakeLock.ts";
 
 // The platform the client runs on. The entry point installs the real adapters, tests install fakes;
@@ -18,6 +19,7 @@ export interface PlatformPorts {
   brightness: BrightnessSource;
   systemChrome: SystemChrome;
   wakeLock: WakeLock;
+  createVideoPlayer: CreateVideoPlayer;
   processExit: ProcessExit;
   backButton: BackButton;
 }

@@ -227,10 +227,12 @@ interface ProgressProps {
   size: number;
   strokeWidth: number;
   color?: string;
+  /** The full ring under the moving arc; none by default. */
+  trackColor?: string;
 }
 
 /** A circular busy indicator. */
-export function CircularProgress({ size, strokeWidth, color }: ProgressProps) {
+export function CircularProgress({ size, strokeWidth, color, trackColor }: ProgressProps) {
   const r = (size - strokeWidth) / 2;
   const circumference = 2 * Math.PI * r;
   return (
@@ -243,6 +245,16 @@ export function CircularProgress({ size, strokeWidth, color }: ProgressProps) {
       viewBox={`0 0 ${size} ${size}`}
       style={color === undefined ? undefined : { color }}
     >
+      {trackColor !== undefined && (
+        <circle
+          cx={size / 2}
+          cy={size / 2}
+          r={r}
+          fill="none"
+          stroke={trackColor}
+          stroke-width={strokeWidth}
+        />
+      )}
       <circle
         cx={size / 2}
         cy={size / 2}

@@ -34,6 +34,7 @@ export class AppleSignInError extends Error {
   }
 }
 
+/** Every refusal rejects with an AppleSignInError, for the login flow to tell a cancel from a failure (refusal.ts). */
 export interface AppleSignIn {
   /** Whether the platform offers the service and its button (iOS hosts only). */
   readonly available: boolean;

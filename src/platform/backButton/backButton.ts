@@ -3,6 +3,7 @@
 /** Returns true when the app handled the back action, false when it has nothing left to close. */
 export type BackHandler = () => boolean;
 
+/** A refused listener or history entry is logged; back then leaves the app as on the root page (refusal.ts). */
 export interface BackButton {
   /** One handler at a time; returns the function that removes it. */
   listen(handler: BackHandler): () => void;

@@ -1,4 +1,6 @@
 import { App } from "@capacitor/app";
+import { debugLog } from "../log.ts";
+import { refusable, refusalLine } from "../refusal.ts";
 import type { BackButton, BackHandler } from "./backButton.ts";
 
 /** With nothing left to close, back leaves the app, as Android's own back does. */
@@ -10,9 +12,11 @@ export function createNativeBackButton(): BackButton {
       handler = next;
       if (!registered) {
         registered = true;
-        void App.addListener("backButton", () => {
-          if (handler?.() !== true) void App.exitApp();
-        });
+        void refusable("back button listener", () =>
+          App.addListener("backButton", () => {
+            if (handler?.() !== true) void refusable("exit", () => App.exitApp());
+          }),
+        );
       }
       return () => {
         if (handler === next) handler = undefined;
@@ -37,8 +41,13 @@ export function createBrowserBackButton(win: Window = window): BackButton {
 
   function sync(): void {
     if (canPop && !armed) {
-      win.history.pushState({ [GUARD]: true }, "");
-      armed = true;
+      try {
+        win.history.pushState({ [GUARD]: true }, "");
+        armed = true;
+      } catch (error) {
+        // Without the entry, back leaves the page as on the root page.
+        debugLog(refusalLine("history entry", error));
+      }
     } else if (!canPop && armed) {
       armed = false;
       ownBackPending = true;

@@ -1,5 +1,9 @@
 import type { BackButton, BackHandler } from "./backButton.ts";
 
+/**
+ * Behaves as the browser adapter does: while the app has something to close, back reaches the handler;
+ * on the root page (canPop false) back leaves the app without asking the handler.
+ */
 export class FakeBackButton implements BackButton {
   canPop = false;
   /** Back actions that nothing handled: the app would have been left. */
@@ -19,6 +23,6 @@ export class FakeBackButton implements BackButton {
 
   /** The user presses back. */
   press(): void {
-    if (this.handler?.() !== true) this.leftApp += 1;
+    if (!this.canPop || this.handler?.() !== true) this.leftApp += 1;
   }
 }

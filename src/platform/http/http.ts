@@ -13,6 +13,7 @@ export interface HttpResponse {
 /** Form fields in the order they are sent. */
 export type FormFields = ReadonlyArray<readonly [name: string, value: string]>;
 
+/** A refused or failed request rejects: the request layer turns it into a failure without a response (refusal.ts). */
 export interface HttpClient {
   get(url: string): Promise<HttpResponse>;
   /** POST of a multipart/form-data body; the client sets the content type with its boundary. */

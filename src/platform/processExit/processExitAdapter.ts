@@ -1,4 +1,5 @@
 import { App } from "@capacitor/app";
+import { refusable } from "../refusal.ts";
 import type { ProcessExit } from "./processExit.ts";
 
 function hooks() {
@@ -20,7 +21,7 @@ export function createNativeProcessExit(): ProcessExit {
   return {
     exit() {
       before.run();
-      void App.exitApp();
+      void refusable("exit", () => App.exitApp());
     },
     beforeExit: before.add,
   } satisfies ProcessExit;

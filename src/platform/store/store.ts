@@ -5,6 +5,7 @@ import { debugLog } from "../log.ts";
 
 export type StoredValue = number | string | boolean;
 
+/** A refused read is logged and resolves as missing (the caller's default); a refused write is logged and resolves false (refusal.ts). */
 export interface KeyValueStore {
   getInt(key: string): Promise<number | undefined>;
   getString(key: string): Promise<string | undefined>;

@@ -8,6 +8,7 @@ export type SystemOverlay = "top" | "bottom";
 /** "light" icons suit a dark background, "dark" icons a light one. */
 export type StatusBarIconStyle = "light" | "dark";
 
+/** A refused call is logged and resolves; the screen goes on with the chrome it has (refusal.ts). */
 export interface SystemChrome {
   /** An empty list lets the device choose. */
   setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void>;

@@ -3,7 +3,7 @@ import {
   ScreenOrientation as CapacitorOrientation,
   type OrientationLockType,
 } from "@capacitor/screen-orientation";
-import { debugLog } from "../log.ts";
+import { refusable } from "../refusal.ts";
 import type { DeviceOrientation, StatusBarIconStyle, SystemChrome, SystemOverlay } from "./systemChrome.ts";
 
 // landscapeLeft is the phone turned a quarter anticlockwise: the primary landscape of Android.
@@ -17,10 +17,6 @@ function lockType(orientations: readonly DeviceOrientation[]): OrientationLockTy
   return only !== undefined && rest.length === 0 ? LOCK_TYPE[only] : undefined;
 }
 
-function ignored(what: string) {
-  return (error: unknown) => debugLog(`${what} refused: ${String(error)}`);
-}
-
 export function createNativeSystemChrome(): SystemChrome {
   const bars: Record<SystemOverlay, SystemBarType> = {
     top: SystemBarType.StatusBar,
@@ -29,21 +25,25 @@ export function createNativeSystemChrome(): SystemChrome {
   return {
     async setPreferredOrientations(orientations) {
       const type = lockType(orientations);
-      await (type === undefined
-        ? CapacitorOrientation.unlock()
-        : CapacitorOrientation.lock({ orientation: type }));
+      await refusable("orientation lock", () =>
+        type === undefined ? CapacitorOrientation.unlock() : CapacitorOrientation.lock({ orientation: type }),
+      );
     },
     async setEnabledSystemUIOverlays(overlays) {
       for (const overlay of ["top", "bottom"] as const) {
         const bar = bars[overlay];
-        await (overlays.includes(overlay) ? SystemBars.show({ bar }) : SystemBars.hide({ bar }));
+        await refusable(`system bar ${overlay}`, () =>
+          overlays.includes(overlay) ? SystemBars.show({ bar }) : SystemBars.hide({ bar }),
+        );
       }
     },
     async setStatusBarIconStyle(style: StatusBarIconStyle) {
-      await SystemBars.setStyle({
-        bar: SystemBarType.StatusBar,
-        style: style === "light" ? SystemBarsStyle.Dark : SystemBarsStyle.Light,
-      });
+      await refusable("status bar style", () =>
+        SystemBars.setStyle({
+          bar: SystemBarType.StatusBar,
+          style: style === "light" ? SystemBarsStyle.Dark : SystemBarsStyle.Light,
+        }),
+      );
     },
   } satisfies SystemChrome;
 }
@@ -61,8 +61,9 @@ export function createBrowserSystemChrome(doc: Document = document): SystemChrom
       | (ScreenOrientation & { lock?: (type: OrientationLockType) => Promise<void> })
       | undefined;
     if (doc.fullscreenElement === null || orientation === undefined) return;
-    if (type === undefined) orientation.unlock();
-    else await orientation.lock?.(type).catch(ignored("orientation lock"));
+    await refusable("orientation lock", () =>
+      type === undefined ? orientation.unlock() : orientation.lock?.(type),
+    );
   }
 
   return {
@@ -73,11 +74,11 @@ export function createBrowserSystemChrome(doc: Document = document): SystemChrom
     async setEnabledSystemUIOverlays(overlays) {
       if (overlays.length === 0) {
         if (doc.fullscreenElement === null) {
-          await doc.documentElement.requestFullscreen?.().catch(ignored("full screen"));
+          await refusable("full screen", () => doc.documentElement.requestFullscreen?.());
         }
         await applyOrientation();
       } else if (doc.fullscreenElement !== null) {
-        await doc.exitFullscreen().catch(ignored("leaving full screen"));
+        await refusable("leaving full screen", () => doc.exitFullscreen());
       }
     },
     // The browser draws its own bars; there is no icon style to set.

@@ -1,3 +1,5 @@
+import { debugLog } from "../log.ts";
+import { refusalLine } from "../refusal.ts";
 import type { DeviceOrientation, StatusBarIconStyle, SystemChrome, SystemOverlay } from "./systemChrome.ts";
 
 export type SystemChromeCall =
@@ -5,24 +7,34 @@ export type SystemChromeCall =
   | { readonly op: "overlays"; readonly value: readonly SystemOverlay[] }
   | { readonly op: "statusBarIconStyle"; readonly value: StatusBarIconStyle };
 
+/** Records each call and its effect; with `refusing` set, every call is refused as the adapters refuse. */
 export class FakeSystemChrome implements SystemChrome {
   readonly calls: SystemChromeCall[] = [];
+  refusing = false;
   orientations: readonly DeviceOrientation[] = [];
   overlays: readonly SystemOverlay[] = ["top", "bottom"];
   statusBarIconStyle: StatusBarIconStyle = "dark";
 
   async setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
+    if (this.refused("orientation lock")) return;
     this.orientations = [...orientations];
     this.calls.push({ op: "orientations", value: this.orientations });
   }
 
   async setEnabledSystemUIOverlays(overlays: readonly SystemOverlay[]): Promise<void> {
+    if (this.refused("system bars")) return;
     this.overlays = [...overlays];
     this.calls.push({ op: "overlays", value: this.overlays });
   }
 
   async setStatusBarIconStyle(style: StatusBarIconStyle): Promise<void> {
+    if (this.refused("status bar style")) return;
     this.statusBarIconStyle = style;
     this.calls.push({ op: "statusBarIconStyle", value: style });
+  }
+
+  private refused(what: string): boolean {
+    if (this.refusing) debugLog(refusalLine(what, "refused by the fake"));
+    return this.refusing;
   }
 }

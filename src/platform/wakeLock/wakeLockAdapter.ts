@@ -1,11 +1,11 @@
 import { KeepAwake } from "@capacitor-community/keep-awake";
-import { debugLog } from "../log.ts";
+import { refusable } from "../refusal.ts";
 import type { WakeLock } from "./wakeLock.ts";
 
 export function createNativeWakeLock(): WakeLock {
   return {
-    enable: () => KeepAwake.keepAwake(),
-    disable: () => KeepAwake.allowSleep(),
+    enable: () => refusable("wake lock", () => KeepAwake.keepAwake()),
+    disable: () => refusable("wake lock release", () => KeepAwake.allowSleep()),
   } satisfies WakeLock;
 }
 
@@ -30,15 +30,13 @@ export function createBrowserWakeLock(doc: Document = document): WakeLock {
   async function acquire(): Promise<void> {
     if (api === undefined || !wanted || doc.visibilityState !== "visible") return;
     if (sentinel !== undefined && !sentinel.released) return;
-    try {
+    await refusable("wake lock", async () => {
       const next = await api.request("screen");
       // Requests may overlap (enable, disable, enable, or the page coming back); one lock is kept, so
       // that disable has every lock released.
       if (wanted && (sentinel === undefined || sentinel.released)) sentinel = next;
       else await next.release();
-    } catch (error) {
-      debugLog(`wake lock refused: ${String(error)}`);
-    }
+    });
   }
 
   doc.addEventListener("visibilitychange", () => void acquire());
@@ -52,7 +50,7 @@ export function createBrowserWakeLock(doc: Document = document): WakeLock {
       wanted = false;
       const held = sentinel;
       sentinel = undefined;
-      await held?.release();
+      await refusable("wake lock release", () => held?.release());
     },
   } satisfies WakeLock;
 }

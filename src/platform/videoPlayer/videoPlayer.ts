@@ -1,0 +1,44 @@
+// A network video player: the platform's own, driven by the player screen.
+
+/** Times are in microseconds. */
+export interface VideoPlayer {
+  /**
+   * Starts loading. Resolves once the length and the first frame's size are known; rejects with an
+   * Error on a media error (the listener also runs, with `error` set).
+   */
+  initialize(): Promise<void>;
+  /**
+   * Starts playback; a player at its end starts again from zero. Never rejects: a play the platform
+   * refuses (autoplay policy) leaves the player paused, and the listener runs.
+   */
+  play(): Promise<void>;
+  pause(): void;
+  seekTo(positionUs: number): void;
+  /** Called after every change of position, playing flag, length or error. */
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+  readonly duration: number;
+  readonly position: number;
+  readonly isInitialized: boolean;
+  readonly isPlaying: boolean;
+  /** Width over height of the frames; 1 until known. */
+  readonly aspectRatio: number;
+  /** The text of the last media error, if any. */
+  readonly error: string | undefined;
+  /** The element that shows the frames; the screen places it. */
+  readonly view: HTMLElement;
+  /** Stops, releases the network connection and removes the element from the document. */
+  dispose(): Promise<void>;
+}
+
+/** Creates a player for an address; no extra request headers. */
+export type CreateVideoPlayer = (url: string) => VideoPlayer;
+
+/** The player's value as the log writes it. */
+export function videoValueText(player: VideoPlayer): string {
+  return (
+    `VideoPlayerValue(duration: ${player.duration}, position: ${player.position}, ` +
+    `isInitialized: ${player.isInitialized}, isPlaying: ${player.isPlaying}, ` +
+    `aspectRatio: ${player.aspectRatio}, error: ${player.error ?? "null"})`
+  );
+}

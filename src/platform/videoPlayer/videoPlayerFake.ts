@@ -1,0 +1,110 @@
+import type { CreateVideoPlayer, VideoPlayer } from "./videoPlayer.ts";
+
+export type FakeVideoCall = "initialize" | "play" | "pause" | `seek ${number}` | "dispose";
+
+/** A player the test drives: it reports what the test says, when the test says it. */
+export class FakeVideoPlayer implements VideoPlayer {
+  readonly calls: FakeVideoCall[] = [];
+  readonly listeners = new Set<() => void>();
+  duration = 0;
+  position = 0;
+  isInitialized = false;
+  isPlaying = false;
+  aspectRatio = 1;
+  error: string | undefined;
+  disposed = false;
+  /** A play the platform refuses, as a browser's autoplay policy does. */
+  refusePlay = false;
+  private element: HTMLElement | undefined;
+  private finish: { resolve: () => void; reject: (error: Error) => void } | undefined;
+  private initialization: Promise<void> | undefined;
+
+  constructor(readonly url: string) {}
+
+  get view(): HTMLElement {
+    this.element ??= document.createElement("div");
+    return this.element;
+  }
+
+  initialize(): Promise<void> {
+    this.calls.push("initialize");
+    this.initialization ??= new Promise<void>((resolve, reject) => {
+      this.finish = { resolve, reject };
+    });
+    return this.initialization;
+  }
+
+  async play(): Promise<void> {
+    this.calls.push("play");
+    if (this.refusePlay) return;
+    if (this.duration > 0 && this.position >= this.duration) this.position = 0;
+    this.isPlaying = true;
+    this.notify();
+  }
+
+  pause(): void {
+    this.calls.push("pause");
+    this.isPlaying = false;
+    this.notify();
+  }
+
+  seekTo(positionUs: number): void {
+    this.calls.push(`seek ${positionUs}`);
+    this.position = positionUs;
+  }
+
+  addListener(listener: () => void): void {
+    this.listeners.add(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this.listeners.delete(listener);
+  }
+
+  async dispose(): Promise<void> {
+    this.calls.push("dispose");
+    this.disposed = true;
+    this.element?.remove();
+  }
+
+  /** The length and the first frame are known: initialisation resolves. */
+  completeInitialization(durationUs: number, aspectRatio = 16 / 9): void {
+    this.duration = durationUs;
+    this.aspectRatio = aspectRatio;
+    this.isInitialized = true;
+    this.finish?.resolve();
+  }
+
+  /** A media error: initialisation rejects and the listeners hear of it. */
+  failInitialization(message: string): void {
+    this.error = message;
+    this.finish?.reject(new Error(message));
+    this.notify();
+  }
+
+  /** A new position (and, optionally, length) reported to the listeners. */
+  report(positionUs: number, durationUs = this.duration): void {
+    this.position = positionUs;
+    this.duration = durationUs;
+    this.notify();
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** Creates fake players and keeps each one for the test. */
+export class FakeVideoPlayers {
+  readonly created: FakeVideoPlayer[] = [];
+
+  readonly create: CreateVideoPlayer = (url) => {
+    const player = new FakeVideoPlayer(url);
+    this.created.push(player);
+    return player;
+  };
+
+  get last(): FakeVideoPlayer | undefined {
+    return this.created[this.created.length - 1];
+  }
+}

@@ -1,0 +1,143 @@
+import { act, fireEvent, screen } from "@testing-library/preact";
+import { describe, expect, it } from "vitest";
+import { qv } from "../core/globals.ts";
+import { ModelVideo } from "../core/records.ts";
+import type { FakeVideoPlayer } from "../platform/videoPlayer/videoPlayerFake.ts";
+import { settle } from "../test/harness.ts";
+import { PageRoute } from "../ui/navigator.ts";
+import { drawnNavigator, findPushedPage, freshProcessEachTest } from "../ui/testing.tsx";
+import { VIDEO_PLAY_PAGE, VideoPlay } from "./videoPlay.tsx";
+
+const p = freshProcessEachTest();
+const S = 1_000_000;
+
+const VIDEO = new ModelVideo(
+  "12",
+  "贵妃醉酒",
+  "http://127.0.0.1:8702/img/a.jpg",
+  "http://127.0.0.1:8702/m/a.mp4",
+  "0",
+  60,
+  0,
+);
+
+function player(): FakeVideoPlayer {
+  const found = p.videoPlayers.last;
+  if (found === undefined) throw new Error("no player was created");
+  return found;
+}
+
+async function openPlayer(ready?: number) {
+  const test = drawnNavigator();
+  await act(() => VideoPlay.switchToVideoView(test.context, VIDEO));
+  // The page is drawn, and its state started, once the push is drawn.
+  await act(settle);
+  if (ready !== undefined) {
+    await act(async () => {
+      player().completeInitialization(ready * S);
+      await settle();
+    });
+  }
+  return test;
+}
+
+const press = (name: string) => act(() => void fireEvent.click(screen.getByRole("button", { name })));
+
+describe("opening", () => {
+  it("pushes the player page with the video as its data", async () => {
+    const { navigator } = await openPlayer();
+    expect(findPushedPage(navigator, VIDEO_PLAY_PAGE)?.arguments).toEqual({ data: VIDEO });
+  });
+
+  it("shows the title, the spinner while the player loads, and the action row", async () => {
+    await openPlayer();
+    expect(screen.getByText("贵妃醉酒")).toBeTruthy();
+    expect(screen.getAllByRole("progressbar").length).toBeGreaterThan(0);
+    expect(screen.queryByRole("slider")).toBeNull();
+    for (const label of ["收藏", "分享", "评论(0)", "返回", "举报"]) {
+      expect(screen.getByRole("button", { name: label })).toBeTruthy();
+    }
+  });
+
+  it("says 已收藏 for a favourite", async () => {
+    qv.qvLikedMap.set("12", "12");
+    await openPlayer();
+    expect(screen.getByRole("button", { name: "已收藏" })).toBeTruthy();
+  });
+
+  it("without a video reads 加载中...", async () => {
+    const test = drawnNavigator();
+    await act(
+      () => void test.navigator.push(new PageRoute({ name: VIDEO_PLAY_PAGE.name }, () => <VideoPlay />)),
+    );
+    await act(settle);
+    expect(screen.getByText("加载中...")).toBeTruthy();
+    expect(p.videoPlayers.created).toEqual([]);
+  });
+});
+
+describe("playing", () => {
+  it("places the player's frames and controls once it plays", async () => {
+    await openPlayer(59);
+    expect(player().view.isConnected).toBe(true);
+    expect(screen.getByRole("slider", { name: "播放进度" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "暂停" })).toBeTruthy();
+    expect(screen.getByText("00:59")).toBeTruthy();
+  });
+
+  it("the centre button pauses and plays, without hiding the controls", async () => {
+    await openPlayer(59);
+    await press("暂停");
+    expect(player().isPlaying).toBe(false);
+    await press("播放");
+    expect(player().isPlaying).toBe(true);
+    expect(screen.getByRole("button", { name: "返回" })).toBeTruthy();
+  });
+
+  it("a tap on the picture hides the controls and the top bar, a second shows them", async () => {
+    await openPlayer(59);
+    const area = player().view.closest(".qv-video-area");
+    if (area === null) throw new Error("no video area");
+    await act(() => void fireEvent.click(area));
+    expect(screen.queryByRole("slider")).toBeNull();
+    expect(screen.queryByRole("button", { name: "返回" })).toBeNull();
+    await act(() => void fireEvent.click(area));
+    expect(screen.getByRole("slider")).toBeTruthy();
+  });
+
+  it("moving the slider seeks", async () => {
+    await openPlayer(600);
+    const slider = screen.getByRole("slider") as HTMLInputElement;
+    await act(() => void fireEvent.input(slider, { target: { value: "500" } }));
+    expect(player().calls.at(-1)).toBe(`seek ${300 * S}`);
+  });
+
+  it("full screen leaves out the action row and shows the recommendation column", async () => {
+    await openPlayer(59);
+    await press("全屏");
+    expect(screen.queryByRole("button", { name: "分享" })).toBeNull();
+    expect(document.querySelector(".qv-player-rcmd-column")).not.toBeNull();
+    expect(screen.getByRole("button", { name: "退出全屏" })).toBeTruthy();
+    await press("返回");
+    expect(screen.getByRole("button", { name: "分享" })).toBeTruthy();
+    expect(document.querySelector(".qv-player-rcmd-column")).toBeNull();
+  });
+
+  it("a failed player shows 重试, which makes a new one", async () => {
+    await openPlayer(0);
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "重试" }));
+      await settle();
+    });
+    expect(p.videoPlayers.created).toHaveLength(2);
+    expect(screen.queryByRole("button", { name: "重试" })).toBeNull();
+  });
+
+  it("closing removes the player's element", async () => {
+    await openPlayer(59);
+    const frames = player().view;
+    await press("返回");
+    expect(frames.isConnected).toBe(false);
+    expect(player().disposed).toBe(true);
+  });
+});

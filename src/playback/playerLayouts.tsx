@@ -1,0 +1,145 @@
+import { ArrowLeft, Heart, type LucideIcon, MessageSquareText, Share2, TriangleAlert } from "lucide-preact";
+import type { ComponentChildren } from "preact";
+import { UIElementsConst } from "../ui/uiElements.tsx";
+import { AppBar, IconButton } from "../ui/widgets.tsx";
+import { videoArea } from "./playerVideoArea.tsx";
+import type { VideoPlayState } from "./videoPlay.tsx";
+import "./player.css";
+
+// The player screen drawn from its state: portrait with actions and recommendations below the
+// video, or the video alone in full screen.
+
+const WHITE = "#ffffff";
+
+/** The warning sign at the end of the top bar: reporting the video. */
+export function reportIcon(_state: VideoPlayState) {
+  // Drawn without an action until reporting is built.
+  return (
+    <button
+      type="button"
+      class="qv-icon-button"
+      aria-label="举报"
+      aria-disabled="true"
+      style={{ color: WHITE }}
+    >
+      <TriangleAlert size={24} aria-hidden="true" />
+    </button>
+  );
+}
+
+function topBar(state: VideoPlayState) {
+  return (
+    <div class="qv-player-topbar">
+      <AppBar
+        background="transparent"
+        color={WHITE}
+        height={state.isFullScreen ? 48 : 64}
+        leading={
+          <IconButton icon={ArrowLeft} label="返回" color={WHITE} onPress={() => state.onBackPressed()} />
+        }
+        title={<span class="qv-player-title">{state.videoData?.title ?? "加载中..."}</span>}
+        actions={reportIcon(state)}
+      />
+    </div>
+  );
+}
+
+interface ActionButtonProps {
+  icon: ComponentChildren;
+  label: string;
+  onPress?: () => void;
+}
+
+/** One of the three equal buttons of the action row; without an action it is drawn as unavailable. */
+function ActionButton({ icon, label, onPress }: ActionButtonProps) {
+  return (
+    <button
+      type="button"
+      class="qv-player-action"
+      aria-disabled={onPress === undefined ? "true" : undefined}
+      onClick={onPress}
+    >
+      {icon}
+      <span>{label}</span>
+    </button>
+  );
+}
+
+function actionIcon(Icon: LucideIcon, color = "#616161", fill = "none") {
+  return <Icon size={22} color={color} fill={fill} aria-hidden="true" />;
+}
+
+export function favoriteButton(state: VideoPlayState) {
+  return state.isFavorite ? (
+    <ActionButton icon={actionIcon(Heart, "#f44336", "#f44336")} label="已收藏" />
+  ) : (
+    <ActionButton icon={actionIcon(Heart)} label="收藏" />
+  );
+}
+
+export function shareButton(_state: VideoPlayState) {
+  return <ActionButton icon={actionIcon(Share2)} label="分享" />;
+}
+
+/** The number of comments of the shown video. */
+export function commentCount(_state: VideoPlayState): number {
+  return 0;
+}
+
+export function commentButton(state: VideoPlayState) {
+  return <ActionButton icon={actionIcon(MessageSquareText)} label={`评论(${commentCount(state)})`} />;
+}
+
+export function actionRow(state: VideoPlayState) {
+  return (
+    <div class="qv-player-actions-card">
+      <div class="qv-player-actions">
+        {favoriteButton(state)}
+        {shareButton(state)}
+        {commentButton(state)}
+      </div>
+    </div>
+  );
+}
+
+/** The recommendations under the video in portrait. */
+export function rcmdListHz(_state: VideoPlayState) {
+  return <div class="qv-player-rcmd">{UIElementsConst.queringIndicator()}</div>;
+}
+
+/** The recommendations at the right edge of the video in full screen. */
+export function rcmdListVtc(_state: VideoPlayState) {
+  return <div class="qv-player-rcmd-column">{UIElementsConst.queringIndicator()}</div>;
+}
+
+/** The comment overlay over the whole screen, while it is open. */
+export function commentWidget(_state: VideoPlayState) {
+  // Nothing opens the overlay until comments are built, so it stays hidden.
+  return null;
+}
+
+export function portraitLayout(state: VideoPlayState) {
+  return (
+    <div class="qv-player-portrait">
+      {videoArea(state)}
+      {actionRow(state)}
+      {rcmdListHz(state)}
+    </div>
+  );
+}
+
+export function fullScreenLayout(state: VideoPlayState) {
+  return <div class="qv-player-full">{videoArea(state, rcmdListVtc(state))}</div>;
+}
+
+/** The whole screen, layers from the bottom: the dark band, the body, the top bar, the comments. */
+export function playerScreen(state: VideoPlayState) {
+  return (
+    <div class={state.isFullScreen ? "qv-player qv-player-fullscreen" : "qv-player"}>
+      <div class="qv-player-band" />
+      <div class="qv-player-body">{state.isFullScreen ? fullScreenLayout(state) : portraitLayout(state)}</div>
+      {!state.controlsHidden && topBar(state)}
+      {commentWidget(state)}
+    </div>
+  );
+}

@@ -1,0 +1,114 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { qv } from "../core/globals.ts";
+import { settings } from "../core/settings.ts";
+import { envelope } from "../platform/http/httpFake.ts";
+import { freshProcess, settle, type TestProcess } from "../test/harness.ts";
+import { QVAlertDialog } from "../ui/alertDialog.tsx";
+import type { NavigatorState } from "../ui/navigator.ts";
+import { findDialog, testNavigator } from "../ui/testing.tsx";
+import { SIGN_POINTS, taskReply } from "./taskFixtures.ts";
+import { ModelTasks } from "./taskRecords.ts";
+import { TaskView } from "./taskView.ts";
+
+let p: TestProcess;
+let navigator: NavigatorState;
+let redraw: ReturnType<typeof vi.fn<() => void>>;
+
+function alert() {
+  return findDialog(navigator, QVAlertDialog);
+}
+
+beforeEach(() => {
+  p = freshProcess();
+  const test = testNavigator();
+  navigator = test.navigator;
+  qv.homeContext = test.context;
+  redraw = vi.fn<() => void>();
+  qv.taskMainPage = { redraw, changeToMainView: vi.fn() };
+  qv.usrId = "42";
+  qv.nickName = "戏迷";
+  qv.curDateText = "2026125";
+  p.http.handler = () => envelope(null);
+});
+
+describe("daliySign", () => {
+  it("sends a signed request, then counts the day, shows its coins, redraws and records today", async () => {
+    qv.tasksModel = ModelTasks.fromJson(taskReply({ sign: 4 }));
+    TaskView.daliySign();
+    await settle();
+    const url = p.http.requests[0]?.url ?? "";
+    expect(url).toMatch(new RegExp(`^${settings.apiBase}/dynamic/sign\\?uid=42&t=\\d+&m=[0-9a-f]{32}$`));
+    expect(qv.tasksModel.sign).toBe(5);
+    expect(alert()?.dialog).toMatchObject({
+      title: `签到成功,金币 + ${SIGN_POINTS[4]}`,
+      content: "签到成功，完成其他任务获得更多金币",
+      rightKeyText: "继续任务，拿更多金币哦",
+      hideLeftKey: true,
+    });
+    expect(navigator.top?.dismissible).toBe(true);
+    expect(redraw).toHaveBeenCalledTimes(1);
+    expect(qv.qvSignStatus).toBe(2);
+    expect(p.store.snapshot()).toMatchObject({ sign: "2026125" });
+    expect(p.log).toContain("---------sign : call method");
+  });
+
+  it.each([
+    ["no record", undefined],
+    [
+      "a cycle shorter than the days signed",
+      ModelTasks.fromJson(taskReply({ sign: 3, signpoints: [1, 2, 3] })),
+    ],
+  ])("with %s names no figure", async (_, record) => {
+    qv.tasksModel = record;
+    TaskView.daliySign();
+    await settle();
+    expect(alert()?.dialog.title).toBe("签到成功");
+    expect(qv.qvSignStatus).toBe(2);
+  });
+
+  it("sends one request at a time, however often it is started meanwhile", async () => {
+    qv.tasksModel = ModelTasks.fromJson(taskReply({ sign: 4 }));
+    TaskView.daliySign();
+    TaskView.daliySign();
+    await settle();
+    expect(p.http.requests).toHaveLength(1);
+    expect(qv.tasksModel.sign).toBe(5);
+    expect(navigator.routes).toHaveLength(2);
+    TaskView.daliySign();
+    expect(p.http.requests).toHaveLength(2);
+  });
+
+  it("on a failure changes nothing and offers a retry that signs again", async () => {
+    qv.tasksModel = ModelTasks.fromJson(taskReply({ sign: 4 }));
+    p.http.handler = () => envelope(null, 20001, "busy");
+    TaskView.daliySign();
+    await settle();
+    expect(p.log).toContain("---------sign = code:20001   msg:busy");
+    expect(qv.tasksModel.sign).toBe(4);
+    expect(qv.qvSignStatus).toBe(0);
+    expect(redraw).not.toHaveBeenCalled();
+    const retry = alert();
+    expect(retry?.dialog).toMatchObject({
+      title: "签到失败，是否重试？",
+      content: "立即重试一下，不要浪费任何一分钱哦~",
+      leftKeyText: "稍后再试",
+      rightKeyText: "立即重试",
+    });
+
+    retry?.dialog.leftKeyPressed(retry.context);
+    await settle();
+    expect(navigator.routes).toHaveLength(1);
+    expect(p.http.requests).toHaveLength(1);
+
+    TaskView.daliySign();
+    await settle();
+    p.http.handler = () => envelope("ok");
+    const again = alert();
+    again?.dialog.rightKeyPressed(again.context);
+    expect(p.http.requests).toHaveLength(2);
+    await settle();
+    expect(p.http.requests).toHaveLength(3);
+    expect(qv.tasksModel.sign).toBe(5);
+    expect(alert()?.dialog.title).toBe(`签到成功,金币 + ${SIGN_POINTS[4]}`);
+  });
+});

@@ -1,0 +1,80 @@
+import { NaviveMethmod } from "../bridge/nativeMethod.ts";
+import { onProcessReset, qv } from "../core/globals.ts";
+import { debugLog } from "../platform/log.ts";
+import { QVAlertDialog } from "../ui/alertDialog.tsx";
+import { homeContext } from "../ui/homeContext.ts";
+import { type BuildContext, showDialog } from "../ui/navigator.ts";
+import { updateStepShareTask } from "./stepReports.ts";
+import { type ModelTask, TaskType } from "./taskRecords.ts";
+
+/** Host calls under way; a second press of a row's button meanwhile starts nothing. */
+const busy = { ad: false, share: false };
+
+onProcessReset(() => {
+  busy.ad = false;
+  busy.share = false;
+});
+
+export function showTaskFinishedDialog(context: BuildContext): void {
+  queueMicrotask(() => {
+    showDialog(
+      context,
+      new QVAlertDialog({
+        title: "任务已完成，明天继续，赚得更多哦",
+        content: "连续完成任务，可以获得加成奖励哦",
+        leftKeyText: "",
+        rightKeyText: "明天赚更多",
+        hideLeftKey: true,
+      }),
+    );
+  });
+}
+
+/** The server credits a watched ad by itself; the balance follows at the next fetch. */
+function playRewardedAd(): void {
+  if (busy.ad) return;
+  busy.ad = true;
+  void NaviveMethmod.showADPriceView()
+    .catch(() => undefined)
+    .then((reply) => {
+      busy.ad = false;
+      debugLog(reply === "succeed" ? "reword ad succeed" : "reword ad failed");
+    });
+}
+
+function shareForTask(): void {
+  if (busy.share) return;
+  busy.share = true;
+  void NaviveMethmod.shareToMiniProgrem()
+    .catch(() => undefined)
+    .then(() => {
+      busy.share = false;
+      updateStepShareTask();
+    });
+}
+
+/** A row's button. Watch and share rows decide by the record's own watch and share tasks. */
+export function onTaskListAdClicked(task: ModelTask): void {
+  const record = qv.tasksModel;
+  switch (task.type) {
+    case TaskType.rewardedAd:
+      playRewardedAd();
+      return;
+    case TaskType.watch: {
+      const watch = record?.stepWatchTask;
+      if (watch === undefined) return;
+      if (watch.isComplete()) showTaskFinishedDialog(homeContext());
+      else qv.taskMainPage?.changeToMainView();
+      return;
+    }
+    case TaskType.share: {
+      const share = record?.stepShareTask;
+      if (share === undefined) return;
+      if (share.isComplete()) showTaskFinishedDialog(homeContext());
+      else shareForTask();
+      return;
+    }
+    default:
+      return;
+  }
+}
