@@ -10,6 +10,14 @@ import type { ServerSettings } from "./settings.ts";
 import { Store } from "./store.ts";
 import { registerWechat, wechatError } from "./wechat.ts";
 
+/** The signed GETs, and the code exchange, which uses up the code. */
+const STATE_CHANGING_GETS = new Set([
+  "/dynamic/updatePraise",
+  "/dynamic/statisDur",
+  "/dynamic/sign",
+  "/dynamic/getAccesstoken",
+]);
+
 export interface RunningBackend {
   backend: Backend;
   close(): Promise<void>;
@@ -52,7 +60,7 @@ export async function startBackend(
     await registerClient(client, settings.clientDir);
     backend.bases.client = await listen(client, settings.host, settings.clientPort);
 
-    const api = await createServer({ allowedOrigins });
+    const api = await createServer({ allowedOrigins, stateChangingGets: STATE_CHANGING_GETS });
     servers.push(api);
     if (settings.testMode) answerFaults(api, backend.faults);
     await registerApi(api, backend);

@@ -176,7 +176,7 @@ describe("bad input is answered with a failure envelope", () => {
   });
 });
 
-describe("report body (row 14)", () => {
+describe("video report body (/dynamic/contact)", () => {
   const post = (body: string) =>
     fetch(`${h.api}/dynamic/contact?a=a&ch=dev&vc=101`, { method: "POST", body }).then(readEnvelope);
 

@@ -50,7 +50,7 @@ async function allPages(prefix: string): Promise<{ ids: number[]; sizes: number[
   throw new Error("paging never ended");
 }
 
-describe("global configuration (row 1)", () => {
+describe("global configuration (/dynamic/appGlobal)", () => {
   it("answers the five members with their types", async () => {
     const reply = await h.get(`${h.api}/dynamic/appGlobal?a=a&ch=dev&vc=101`);
     expect(reply).toEqual({
@@ -95,7 +95,7 @@ describe.each([
   });
 });
 
-describe("category, search and recommendation lists (rows 4 to 6)", () => {
+describe("category videos, search results and recommendations", () => {
   it("keeps a category's videos in that category and ends with no data", async () => {
     const { ids } = await allPages(`${h.api}/dynamic/getGrpVid?gid=1&p=`);
     expect(ids.length).toBe(15);
@@ -140,7 +140,7 @@ describe("category, search and recommendation lists (rows 4 to 6)", () => {
   });
 });
 
-describe("hints, comments and the logged-out reads (rows 7 to 10, 12, 16)", () => {
+describe("search hints, comments, and the favourites, history and task record of someone logged out", () => {
   it("answers search hints as a list of texts", async () => {
     const hints = await listOf(`${h.api}/dynamic/getSearchHint?a=a`);
     expect(hints.length).toBeGreaterThanOrEqual(2);
@@ -199,7 +199,7 @@ describe("hints, comments and the logged-out reads (rows 7 to 10, 12, 16)", () =
   });
 });
 
-describe("favourites and history of a logged-in user (rows 8, 9, 12, 13, 15)", () => {
+describe("favourite toggling, favourites and watch history of a logged-in user", () => {
   it("toggles favourites, keeps their ids and lists them, and lists each watched video once", async () => {
     const uid = await loginWithWechat(h, "o-dev-0002-laozhang");
     const praise = async (vid: number) =>

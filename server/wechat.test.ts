@@ -119,7 +119,7 @@ describe("WeChat login, host to API server to WeChat to API server", () => {
   });
 });
 
-describe("Apple account cancellation (row 23)", () => {
+describe("Apple account cancellation (/dynamic/appleCancel)", () => {
   const cancel = (uid: string) =>
     h.postForm(`${h.api}/dynamic/appleCancel?n=n&ch=dev&vc=101&uid=${uid}`, {
       ci: "authorisation-code",

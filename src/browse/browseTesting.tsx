@@ -1,0 +1,95 @@
+import { act, render } from "@testing-library/preact";
+import { vi } from "vitest";
+import { envelope, type FakeHttpClient } from "../platform/http/httpFake.ts";
+import { settle } from "../test/harness.ts";
+import type { BuildContext } from "../ui/navigator.ts";
+import { RouteContext, ScreenHost, type ScreenState } from "../ui/screenState.tsx";
+
+// Test support for the browsing screens: replies the test hands out one by one, and sample records.
+
+interface HeldRequest {
+  readonly url: string;
+  answer(data: unknown): void;
+  fail(code?: number, msg?: string): void;
+}
+
+/** Keeps every GET waiting until the test answers it, so that tests decide the order of replies. */
+export class HeldReplies {
+  readonly sent: string[] = [];
+  readonly pending: HeldRequest[] = [];
+
+  constructor(http: FakeHttpClient) {
+    http.handler = (request) =>
+      new Promise((resolve) => {
+        this.sent.push(request.url);
+        this.pending.push({
+          url: request.url,
+          answer: (data) => resolve(envelope(data)),
+          fail: (code = 500, msg = "boom") => resolve(envelope(null, code, msg)),
+        });
+      });
+  }
+
+  /** The oldest waiting request whose address contains `part`. */
+  take(part = ""): HeldRequest {
+    const index = this.pending.findIndex((request) => request.url.includes(part));
+    const request = this.pending[index];
+    if (request === undefined) throw new Error(`no request waiting for "${part}": ${this.sent.join(" ")}`);
+    this.pending.splice(index, 1);
+    return request;
+  }
+
+  async answer(part: string, data: unknown): Promise<void> {
+    this.take(part).answer(data);
+    await act(settle);
+  }
+
+  async fail(part: string, code?: number): Promise<void> {
+    this.take(part).fail(code);
+    await act(settle);
+  }
+}
+
+/** The page number of a list address. */
+export function pageOf(url: string): number {
+  const match = /[?&]p=(\d+)/.exec(url);
+  if (match?.[1] === undefined) throw new Error(`no page in ${url}`);
+  return Number(match[1]);
+}
+
+/** A video object as the servers send it. */
+export function videoJson(n: number, more: Record<string, unknown> = {}) {
+  return {
+    id: n,
+    title: `戏 ${n}`,
+    img: `https://img.test/${n}.jpg`,
+    url: `https://site.test/v/${n}`,
+    duration: 65,
+    praise: n * 10,
+    ...more,
+  };
+}
+
+export function videosJson(from: number, count: number) {
+  return Array.from({ length: count }, (_, i) => videoJson(from + i));
+}
+
+/** happy-dom lays nothing out: lists get a phone's viewport. Undo with vi.restoreAllMocks. */
+export function phoneViewport(height = 800): void {
+  vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(height);
+  vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(390);
+}
+
+/** Draws a screen state on the route of `context`, as a page of the app would. */
+export function drawState<W>(context: BuildContext, state: ScreenState<W>, widget: W) {
+  return render(
+    <RouteContext.Provider value={context}>
+      <ScreenHost widget={widget} createState={() => state} />
+    </RouteContext.Provider>,
+  );
+}
+
+/** A category object as the servers send it. */
+export function categoryJson(n: number) {
+  return { id: n, name: `剧种${n}`, img: `https://img.test/c${n}.png`, descript: "" };
+}

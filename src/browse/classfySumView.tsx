@@ -1,0 +1,92 @@
+import type { DramaType } from "../core/records.ts";
+import { Endpoints } from "../core/urls.ts";
+import { Tappable } from "../ui/gestures.tsx";
+import { NetworkImage } from "../ui/images.tsx";
+import { LazyList } from "../ui/lazyList.tsx";
+import { type BuildContext, Navigator, PageName, type Route } from "../ui/navigator.ts";
+import { ScreenHost, ScreenState } from "../ui/screenState.tsx";
+import { UIElementsConst } from "../ui/uiElements.tsx";
+import { AppBar } from "../ui/widgets.tsx";
+import { backKey } from "./back.tsx";
+import { SinglePage } from "./singlePage.ts";
+import { VideoListViewWidget } from "./videoListView.tsx";
+import "./browse.css";
+
+const CARD_HEIGHT = 116;
+/** A grid row: the cards and the space between rows. */
+const GRID_ROW_HEIGHT = CARD_HEIGHT + 12;
+
+export type ClassfySumViewProps = Record<string, never>;
+
+/** The all-categories page; its arguments are the home page's categories. */
+export const CLASSFY_SUM_PAGE = new PageName<readonly DramaType[]>("/classfySum");
+
+/** Every category of the home page, two picture cards to a row. */
+export class ClassfySumViewState extends ScreenState<ClassfySumViewProps> {
+  typeList: readonly DramaType[] = [];
+  private readonly list = new SinglePage();
+
+  build() {
+    if (this.typeList.length === 0) this.typeList = CLASSFY_SUM_PAGE.argumentsOf(this.context) ?? [];
+    return (
+      <>
+        <AppBar leading={backKey(this.context)} title="Vellaro" />
+        {this.buildListview()}
+      </>
+    );
+  }
+
+  buildListview() {
+    return (
+      <LazyList
+        class="qv-grid"
+        count={Math.ceil(this.typeList.length / 2)}
+        rowHeight={GRID_ROW_HEIGHT}
+        renderRow={(row) => (
+          <div class="qv-grid-row">
+            {this.classfyItem(2 * row)}
+            {this.classfyItem(2 * row + 1)}
+          </div>
+        )}
+      />
+    );
+  }
+
+  classfyItem(index: number) {
+    const type = this.typeList[index];
+    if (type === undefined) return <div class="qv-grid-card qv-grid-placeholder" aria-hidden="true" />;
+    return (
+      <Tappable class="qv-grid-card" label={type.name} onTap={() => this.onItemClicked(index)}>
+        <div class="qv-grid-picture">
+          <NetworkImage src={type.img} fit="cover" />
+        </div>
+        <div class="qv-grid-name" style={{ color: UIElementsConst.mainTitleTextColor() }}>
+          {type.name}
+        </div>
+      </Tappable>
+    );
+  }
+
+  onItemClicked(index: number): void {
+    const type = this.typeList[index];
+    if (type === undefined) return;
+    this.list.open(() =>
+      VideoListViewWidget.switchToVideoListView(
+        this.context,
+        type.name,
+        Endpoints.classifyDetailList(type.id),
+      ),
+    );
+  }
+}
+
+export class ClassfySumViewWidget {
+  /** Pushes the full-screen grid of `types`. */
+  static switchToClassfySumView(context: BuildContext, types: readonly DramaType[]): Route {
+    return Navigator.pushPage(context, () => <ClassfySumView />, CLASSFY_SUM_PAGE.settings(types));
+  }
+}
+
+function ClassfySumView() {
+  return <ScreenHost widget={{}} createState={() => new ClassfySumViewState()} />;
+}

@@ -1,0 +1,210 @@
+import { decodeReply } from "../core/decodeOutcome.ts";
+import { textForm } from "../core/json.ts";
+import { QVNewWork } from "../core/network.ts";
+import { RequestState } from "../core/requestState.ts";
+import { Endpoints } from "../core/urls.ts";
+import { debugLog } from "../platform/log.ts";
+import { LazyList } from "../ui/lazyList.tsx";
+import { type BuildContext, Navigator, type Route } from "../ui/navigator.ts";
+import { ScreenHost, ScreenState } from "../ui/screenState.tsx";
+import { statusBody } from "../ui/statusBody.tsx";
+import { FocusNode, TextField } from "../ui/textField.tsx";
+import { UIElementsConst } from "../ui/uiElements.tsx";
+import { AppBar } from "../ui/widgets.tsx";
+import { backKey } from "./back.tsx";
+import { readHints } from "./replies.ts";
+import { SinglePage } from "./singlePage.ts";
+import { VideoListViewWidget } from "./videoListView.tsx";
+import "./browse.css";
+
+const HINT_ROW_HEIGHT = 58;
+
+export type SearchViewProps = Record<string, never>;
+
+/** A keyword typed or picked from the server's hints; the results open in a video list. */
+export class SearchViewState extends ScreenState<SearchViewProps> {
+  readonly textController = { text: "" };
+  hintList: readonly string[] = [];
+  /** The home page's keyword, from the page name. */
+  hintWord: string | undefined;
+  queyHintsStatus: number = RequestState.notAsked;
+  readonly focusNode = new FocusNode();
+  private hintWordRead = false;
+  private readonly results = new SinglePage();
+
+  override initState(): void {
+    queueMicrotask(() => this.queryHintData());
+  }
+
+  queryHintData(): void {
+    if (this.queyHintsStatus === RequestState.running || !this.mounted) return;
+    this.queyHintsStatus = RequestState.running;
+    QVNewWork.getWithCallback(
+      Endpoints.searchHint(),
+      (data) => {
+        const outcome = decodeReply(data, readHints);
+        this.setState(() => {
+          if (outcome.kind === "records") {
+            this.hintList = outcome.value;
+            this.queyHintsStatus = RequestState.succeeded;
+            return;
+          }
+          debugLog(`search hints unreadable: ${textForm(data)}`);
+          this.queyHintsStatus = RequestState.failed;
+        });
+      },
+      (code, msg) => {
+        debugLog(`search hints error code = ${textForm(code)} msg = ${textForm(msg)}`);
+        this.setState(() => {
+          this.queyHintsStatus = RequestState.failed;
+        });
+      },
+    );
+  }
+
+  onRetryBtnClicked(): void {
+    queueMicrotask(() => this.queryHintData());
+  }
+
+  build() {
+    if (!this.hintWordRead) {
+      this.hintWordRead = true;
+      this.hintWord = this.context.settings.name;
+    }
+    return (
+      <>
+        <AppBar
+          leading={backKey(this.context)}
+          title={this.search(this.hintWord)}
+          actions={this.searchKey()}
+        />
+        {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the controls only closes the keyboard */}
+        {/* biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard has its own way to leave the field */}
+        <div
+          class="qv-search-body"
+          onClick={(event) => {
+            const target = event.target;
+            if (target instanceof Element && target.closest("button, [role=button]") !== null) return;
+            this.focusNode.unfocus();
+          }}
+        >
+          {this.mainView()}
+        </div>
+      </>
+    );
+  }
+
+  search(hint: string | undefined) {
+    return (
+      <TextField
+        value={this.textController.text}
+        onChange={(text) => {
+          this.setState(() => {
+            this.textController.text = text;
+          });
+        }}
+        placeholder={hint ?? "输入关键字"}
+        label="搜索关键字"
+        focusNode={this.focusNode}
+        style={{ width: "64vw", background: UIElementsConst.mainViewBackgroundColor() }}
+        inputStyle={{ height: "32px", color: UIElementsConst.mainTitleTextColor() }}
+      />
+    );
+  }
+
+  /** Only the label searches; the rest of the key's area only logs. */
+  private searchKey() {
+    return (
+      // biome-ignore lint/a11y/noStaticElementInteractions: the area around the label is not a control of its own
+      // biome-ignore lint/a11y/useKeyWithClickEvents: the label inside is the keyboard's control
+      <div class="qv-search-key" onClick={() => debugLog("onClick search btn")}>
+        <button
+          type="button"
+          class="qv-search-label"
+          onClick={(event) => {
+            event.stopPropagation();
+            this.onSearchBtnClicked();
+          }}
+        >
+          搜索
+        </button>
+      </div>
+    );
+  }
+
+  /** The typed text as it is, or else the home page's keyword; with neither there is nothing to search. */
+  onSearchBtnClicked(): void {
+    const typed = this.textController.text;
+    const keyword = typed !== "" ? typed : this.hintWord;
+    if (keyword === undefined || keyword === "") return;
+    this.switchToResultView(keyword);
+  }
+
+  mainView() {
+    return statusBody(
+      this.queyHintsStatus,
+      () => this.keywordList(),
+      () => this.onRetryBtnClicked(),
+    );
+  }
+
+  keywordList() {
+    return (
+      <LazyList
+        count={Math.floor(this.hintList.length / 2)}
+        rowHeight={HINT_ROW_HEIGHT}
+        renderRow={(row) => this.keywordItem(row)}
+      />
+    );
+  }
+
+  keywordItem(row: number) {
+    return (
+      <div class="qv-hint-row">
+        {this.hintCell(2 * row)}
+        {this.hintCell(2 * row + 1)}
+      </div>
+    );
+  }
+
+  private hintCell(index: number) {
+    const hint = this.hintList[index] ?? "";
+    return (
+      <button
+        type="button"
+        class="qv-hint"
+        style={{ color: UIElementsConst.mainTitleTextColor() }}
+        onClick={() => this.onHintBtnClicked(index)}
+      >
+        {`${index + 1}、${hint}`}
+      </button>
+    );
+  }
+
+  onHintBtnClicked(index: number): void {
+    const hint = this.hintList[index];
+    if (hint !== undefined) this.switchToResultView(hint);
+  }
+
+  /** The results stay above this screen, which keeps its text and hints for the way back. */
+  switchToResultView(keyword: string): void {
+    this.results.open(() =>
+      VideoListViewWidget.switchToVideoListView(this.context, keyword, Endpoints.searchList(keyword)),
+    );
+  }
+}
+
+export class SearchViewWidget {
+  /** Pushes the search screen; its page name is the home page's keyword. */
+  static switchToSearchView(context: BuildContext, hintWord: string | undefined): Route {
+    return Navigator.pushPage(
+      context,
+      () => <SearchView />,
+      hintWord === undefined ? {} : { name: hintWord },
+    );
+  }
+}
+
+function SearchView() {
+  return <ScreenHost widget={{}} createState={() => new SearchViewState()} />;
+}

@@ -1,0 +1,160 @@
+import { decodeReply } from "../core/decodeOutcome.ts";
+import { textForm } from "../core/json.ts";
+import { QVNewWork } from "../core/network.ts";
+import type { ModelVideo } from "../core/records.ts";
+import { RequestState } from "../core/requestState.ts";
+import { pagedUrl } from "../core/urls.ts";
+import { debugLog } from "../platform/log.ts";
+import { Tappable } from "../ui/gestures.tsx";
+import { LazyList } from "../ui/lazyList.tsx";
+import { type BuildContext, Navigator, PageName, type Route } from "../ui/navigator.ts";
+import { ScreenHost, ScreenState } from "../ui/screenState.tsx";
+import { statusBody } from "../ui/statusBody.tsx";
+import { UIElementsConst } from "../ui/uiElements.tsx";
+import { AppBar } from "../ui/widgets.tsx";
+import { backKey } from "./back.tsx";
+import { NextPageLoader, type PagedVideos } from "./nextPage.ts";
+import { openVideo } from "./openVideo.ts";
+import { PAGE_FOOTER_HEIGHT, pageFooter } from "./pageFooter.tsx";
+import { readListPage } from "./replies.ts";
+import "./browse.css";
+
+/** A video row: the 90-high card and its margins. */
+const VIDEO_ROW_HEIGHT = 98;
+
+export type VideoListViewProps = Record<string, never>;
+
+/** The page arguments of a video list: its title and its address without the page number. */
+export interface VideoListArguments {
+  title: string;
+  url: string;
+}
+
+export const VIDEO_LIST_PAGE = new PageName<VideoListArguments>("/videoList");
+
+/** A paged list of videos from one address, under a title. */
+export class VideoListViewState extends ScreenState<VideoListViewProps> implements PagedVideos {
+  title = "";
+  /** The list address without the page number. */
+  url = "";
+  videoList: ModelVideo[] = [];
+  page = 0;
+  queryStatus: number = RequestState.notAsked;
+  isEnd = false;
+  readonly nextPages = new NextPageLoader(this, readListPage);
+
+  pageUrl(page: number): string {
+    return pagedUrl(this.url, page);
+  }
+
+  appendVideos(videos: readonly ModelVideo[]): void {
+    this.videoList = [...this.videoList, ...videos];
+  }
+
+  build() {
+    if (this.url === "") {
+      const args = VIDEO_LIST_PAGE.argumentsOf(this.context);
+      this.title = args?.title ?? "";
+      this.url = args?.url ?? "";
+      if (this.url !== "") queueMicrotask(() => this.queryListData());
+    }
+    return (
+      <>
+        <AppBar leading={backKey(this.context)} title={this.title} />
+        {this.bodyList()}
+      </>
+    );
+  }
+
+  bodyList() {
+    // Once a later page was asked for, the list stays whatever the first page's state.
+    const state = this.page > 0 ? RequestState.succeeded : this.queryStatus;
+    return statusBody(
+      state,
+      () => this.buildListview(),
+      () => this.onRetryBtnPressed(),
+    );
+  }
+
+  buildListview() {
+    const count = this.videoList.length;
+    return (
+      <LazyList
+        count={count + 1}
+        rowHeight={(index) => (index < count ? VIDEO_ROW_HEIGHT : PAGE_FOOTER_HEIGHT)}
+        renderRow={(index) =>
+          index < count
+            ? this.videoRow(index)
+            : pageFooter(this.isEnd, this.nextPages, () => queueMicrotask(() => this.queryListNextPageData()))
+        }
+      />
+    );
+  }
+
+  private videoRow(index: number) {
+    const video = this.videoList[index];
+    if (video === undefined) return null;
+    return (
+      <Tappable class="qv-card qv-video-row" label={video.title} onTap={() => this.onItemCliked(index)}>
+        <div class="qv-video-row-cover">
+          {UIElementsConst.videoImgWithLikes(video.img, video.praise, video.duration)}
+        </div>
+        <div class="qv-video-row-title" style={{ color: UIElementsConst.mainTitleTextColor() }}>
+          {video.title}
+        </div>
+      </Tappable>
+    );
+  }
+
+  /** The first page; after a failure, the same page again. */
+  queryListData(): void {
+    if (this.queryStatus === RequestState.running || !this.mounted) return;
+    this.queryStatus = RequestState.running;
+    QVNewWork.getWithCallback(
+      this.pageUrl(this.page),
+      (data) => {
+        // A text (the "None" marker included) adds nothing.
+        const outcome = typeof data === "string" ? undefined : decodeReply(data, readListPage);
+        this.setState(() => {
+          if (outcome?.kind === "unreadable") {
+            debugLog(`------videolist: ${outcome.error.message}`);
+            this.queryStatus = RequestState.failed;
+            return;
+          }
+          if (outcome?.kind === "records") this.appendVideos(outcome.value.videos);
+          this.queryStatus = RequestState.succeeded;
+        });
+      },
+      (code, msg) => {
+        debugLog(`------videolist: code = ${textForm(code)}  msg = ${textForm(msg)}`);
+        this.setState(() => {
+          this.queryStatus = RequestState.failed;
+        });
+      },
+    );
+  }
+
+  queryListNextPageData(): void {
+    this.nextPages.requestNext();
+  }
+
+  onItemCliked(index: number): void {
+    const video = this.videoList[index];
+    if (video !== undefined) openVideo(this.context, video);
+  }
+
+  onRetryBtnPressed(): void {
+    queueMicrotask(() => this.queryListData());
+  }
+}
+
+export class VideoListViewWidget {
+  /** Pushes a full-screen list of the videos at `url` (without its page number) under `title`. */
+  static switchToVideoListView(context: BuildContext, title: string, url: string): Route {
+    return Navigator.pushPage(context, () => <VideoListView />, VIDEO_LIST_PAGE.settings({ title, url }));
+  }
+}
+
+function VideoListView() {
+  return <ScreenHost widget={{}} createState={() => new VideoListViewState()} />;
+}
