@@ -110,13 +110,14 @@ export function videoBlocWidget(state: VideoPlayState, recommendations?: Compone
 }
 
 /**
- * Whether a click began on a button or the slider inside the area. The path is the one at dispatch:
+ * Whether a click began on a button, a tile or the slider inside the area. The path is the one at dispatch:
  * the control's redraw may already have replaced the icon that was tapped.
  */
 function fromControl(event: Event): boolean {
   for (const node of event.composedPath()) {
     if (node === event.currentTarget) return false;
     if (node instanceof HTMLButtonElement || node instanceof HTMLInputElement) return true;
+    if (node instanceof Element && node.getAttribute("role") === "button") return true;
   }
   return false;
 }
