@@ -125,7 +125,7 @@ export function videoArea(state: VideoPlayState, recommendations?: ComponentChil
     <div
       class={fullScreen ? "qv-video-area qv-video-area-full" : "qv-video-area"}
       onClick={(event) => {
-        if (event.target instanceof Element && event.target.closest("button, input")) return;
+        if (event.target instanceof Element && event.target.closest("button, input, [role='button']")) return;
         state.onVideoAreaTapped(fullScreen);
       }}
     >
