@@ -112,12 +112,28 @@ describe("category videos, search results and recommendations", () => {
     { keyword: "牡丹亭", expected: ["牡丹亭·游园惊梦", "牡丹亭惊梦"] },
     { keyword: "秦香莲", expected: ["秦香莲", "秦香莲·见皇姑"] },
     { keyword: "%", expected: [] },
+    { keyword: "_", expected: [] },
+    { keyword: "贵_醉酒", expected: [] },
+    { keyword: "贵妃%", expected: [] },
+    { keyword: "\0", expected: [] },
+    { keyword: "贵妃\0", expected: [] },
     { keyword: "a&b=c d", expected: [] },
-  ])("search for $keyword matches titles only", async ({ keyword, expected }) => {
+    { keyword: "戏".repeat(51), expected: [] },
+    { keyword: "x".repeat(3000), expected: [] },
+  ])("search for $keyword matches titles only, literally", async ({ keyword, expected }) => {
     const reply = await h.get(`${h.api}/dynamic/search?s=${encodeURIComponent(keyword)}&p=0`);
     expect(reply.code).toBe(Code.ok);
     const titles = reply.data === null ? [] : (reply.data as { title: string }[]).map((video) => video.title);
     expect(titles.sort()).toEqual([...expected].sort());
+  });
+
+  it("answers a keyword of any length on both sites, never refusing it", async () => {
+    for (const site of [`${h.api}/dynamic/search`, `${h.content}/dramaSearch`]) {
+      expect(await h.get(`${site}?s=${encodeURIComponent(`${"戏".repeat(200)}`)}&p=0`)).toMatchObject({
+        code: Code.ok,
+        data: null,
+      });
+    }
   });
 
   it("recommends other videos of the same category", async () => {

@@ -8,6 +8,15 @@ import type { Fields } from "./input.ts";
 
 const BODY_LIMIT = 64 * 1024;
 
+export interface Timeouts {
+  /** Time for the request line and headers to arrive. */
+  headersMs: number;
+  /** Time for the whole request, body included, to arrive. */
+  requestMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: Timeouts = { headersMs: 10_000, requestMs: 30_000 };
+
 export interface ServerOptions {
   /** Origins allowed to read replies from a browser; undefined: no CORS at all. */
   allowedOrigins?: () => ReadonlySet<string>;
@@ -15,6 +24,7 @@ export interface ServerOptions {
   stateChangingGets?: ReadonlySet<string>;
   /** Answer failures outside the envelope (the WeChat stand-in answers like WeChat). */
   failureBody?: (status: number, message: string) => unknown;
+  timeouts?: Timeouts;
 }
 
 function envelopeFailure(status: number, message: string): unknown {
@@ -39,11 +49,22 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       return reply.code(500).send(failureBody(500, "server fault"));
     }
     const message = error instanceof Error ? error.message : "bad request";
+    // The rest of an oversized body is not read: closing the connection stops the sender.
+    if (status === 413) reply.header("connection", "close");
     return reply.code(status).send(failureBody(status, message));
   };
+  const timeouts = options.timeouts ?? DEFAULT_TIMEOUTS;
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
+    // Node's defaults let a request whose body never finishes hold its connection for ever.
+    requestTimeout: timeouts.requestMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      requestTimeout: timeouts.requestMs,
+      // How often Node looks for requests past their time; the default, 30 s, would stretch them.
+      connectionsCheckingInterval: Math.min(1000, timeouts.headersMs),
+    },
     routerOptions: { maxParamLength: 200 },
     // A path the router cannot decode (a bad %-escape, an overlong part) never reaches the error
     // handler; without this it would be answered outside the envelope.
