@@ -91,12 +91,10 @@ async function shoot(browser: Browser, scheme: "light" | "dark"): Promise<void> 
   // A later launch of someone who has answered both first-launch questions.
   await context.addInitScript(
     (entries) => {
-      for (const [key, value] of entries) localStorage.setItem(`CapacitorStorage.${key}`, value);
+      for (const [key, value] of Object.entries(entries))
+        localStorage.setItem(`CapacitorStorage.${key}`, value);
     },
-    [
-      ["first", encodeStoredValue(1)],
-      ["pInfo", encodeStoredValue(2)],
-    ],
+    { first: encodeStoredValue(1), pInfo: encodeStoredValue(2) },
   );
   const page = await context.newPage();
   // Each scheme logs in with a demo account of its own, so each signs in for the first time today.
