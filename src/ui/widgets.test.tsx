@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { DOUBLE_TAP_TIMEOUT_MS } from "./gestures.tsx";
 import { NetworkImage } from "./images.tsx";
 import { FocusNode, TextField } from "./textField.tsx";
-import { BottomTabBar, ListRow, RichText, Slider } from "./widgets.tsx";
+import { AppBar, BottomTabBar, Card, ListRow, RichText, Slider } from "./widgets.tsx";
 
 afterEach(() => {
   cleanup();
@@ -61,6 +61,27 @@ it("the slider reports values from 0.0 to 1.0 while dragging", () => {
   expect(Number(slider.value) / Number(slider.max)).toBe(0.25);
   for (const raw of ["500", "1000", "0"]) fireEvent.input(slider, { target: { value: raw } });
   expect(values).toEqual([0.5, 1, 0]);
+});
+
+describe("lengths given as numbers are pixels", () => {
+  const box = (element: Element | null) => element as HTMLElement;
+  it.each([
+    {
+      name: "a card",
+      draw: () => <Card height={80} width={120} radius={6} />,
+      style: { height: "80px", width: "120px", borderRadius: "6px" },
+    },
+    { name: "an app bar", draw: () => <AppBar title="t" height={64} />, style: { height: "64px" } },
+    {
+      name: "a network image",
+      draw: () => <NetworkImage src="" width={60} height={60} />,
+      style: { width: "60px", height: "60px" },
+    },
+    { name: "a text length as it is", draw: () => <Card height="50%" />, style: { height: "50%" } },
+  ])("$name", ({ draw, style }) => {
+    const { container } = render(draw());
+    expect(box(container.firstElementChild).style).toMatchObject(style);
+  });
 });
 
 describe("text field", () => {
