@@ -1,7 +1,4 @@
-/**
- * A length for an inline style. Preact writes style values as they are given, and a bare number is
- * no CSS length (the browser drops it), so numbers are taken as pixels.
- */
+/** Preact writes style values as given, and a bare number is no CSS length: numbers are pixels here. */
 export function cssLength(value: number | string | undefined): string | undefined {
   return typeof value === "number" ? `${value}px` : value;
 }

@@ -63,27 +63,6 @@ it("the slider reports values from 0.0 to 1.0 while dragging", () => {
   expect(values).toEqual([0.5, 1, 0]);
 });
 
-describe("lengths given as numbers are pixels", () => {
-  const box = (element: Element | null) => element as HTMLElement;
-  it.each([
-    {
-      name: "a card",
-      draw: () => <Card height={80} width={120} radius={6} />,
-      style: { height: "80px", width: "120px", borderRadius: "6px" },
-    },
-    { name: "an app bar", draw: () => <AppBar title="t" height={64} />, style: { height: "64px" } },
-    {
-      name: "a network image",
-      draw: () => <NetworkImage src="" width={60} height={60} />,
-      style: { width: "60px", height: "60px" },
-    },
-    { name: "a text length as it is", draw: () => <Card height="50%" />, style: { height: "50%" } },
-  ])("$name", ({ draw, style }) => {
-    const { container } = render(draw());
-    expect(box(container.firstElementChild).style).toMatchObject(style);
-  });
-});
-
 describe("text field", () => {
   it("shows its counter and cuts a paste at the limit", () => {
     const values: string[] = [];
@@ -187,4 +166,24 @@ it("a loaded network image sets no visibility of its own, so a hidden layer arou
   });
   expect(img.style.opacity).toBe("1");
   expect(img.style.visibility).toBe("");
+});
+
+it.each([
+  {
+    what: "a card",
+    node: <Card height={80} width="50%" radius={8} />,
+    css: ".qv-card",
+    sizes: ["80px", "50%", "8px"],
+  },
+  {
+    what: "a network image",
+    node: <NetworkImage src="http://img/a.jpg" width={60} height={60} />,
+    css: ".qv-image",
+    sizes: ["60px", "60px", ""],
+  },
+  { what: "an app bar", node: <AppBar title="x" height={48} />, css: ".qv-appbar", sizes: ["48px", "", ""] },
+])("sizes given as numbers are pixels: $what", ({ node, css, sizes }) => {
+  const { container } = render(node);
+  const style = (container.querySelector(css) as HTMLElement).style;
+  expect([style.height, style.width, style.borderRadius]).toEqual(sizes);
 });
