@@ -12,7 +12,7 @@ import { registerTasks } from "./routes/tasks.ts";
 import { registerTestRoutes } from "./routes/testRoutes.ts";
 
 export async function registerApi(app: FastifyInstance, backend: Backend): Promise<void> {
-  await acceptMultipart(app);
+  acceptMultipart(app);
 
   app.get("/dynamic/appGlobal", async () => {
     const { is_formal, is_showtask, force_update } = backend.flags;

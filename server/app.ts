@@ -5,10 +5,18 @@ import { registerClient } from "./client.ts";
 import { registerContent } from "./content.ts";
 import { type Backend, flagsFrom } from "./context.ts";
 import { answerFaults, FaultBook } from "./faults.ts";
-import { createServer, originsFor } from "./http.ts";
+import { createServer, originsFor, type Timeouts } from "./http.ts";
 import type { ServerSettings } from "./settings.ts";
 import { Store } from "./store.ts";
 import { registerWechat, wechatError } from "./wechat.ts";
+
+/** The signed GETs, and the code exchange, which uses up the code. */
+const STATE_CHANGING_GETS = new Set([
+  "/dynamic/updatePraise",
+  "/dynamic/statisDur",
+  "/dynamic/sign",
+  "/dynamic/getAccesstoken",
+]);
 
 export interface RunningBackend {
   backend: Backend;
@@ -20,6 +28,8 @@ export interface StartOptions {
   now?: () => number;
   /** Put the demo content back before serving (`npm start -- --reset`). */
   reset?: boolean;
+  /** Time limits of every request's headers and body; tests shorten them. */
+  timeouts?: Timeouts;
 }
 
 async function listen(app: FastifyInstance, host: string, port: number): Promise<string> {
@@ -47,18 +57,19 @@ export async function startBackend(
   const allowedOrigins = originsFor(() => backend.bases.client);
   const servers: FastifyInstance[] = [];
   try {
-    const client = await createServer({});
+    const { timeouts } = options;
+    const client = await createServer({ timeouts });
     servers.push(client);
     await registerClient(client, settings.clientDir);
     backend.bases.client = await listen(client, settings.host, settings.clientPort);
 
-    const api = await createServer({ allowedOrigins });
+    const api = await createServer({ allowedOrigins, stateChangingGets: STATE_CHANGING_GETS, timeouts });
     servers.push(api);
     if (settings.testMode) answerFaults(api, backend.faults);
     await registerApi(api, backend);
     backend.bases.api = await listen(api, settings.host, settings.apiPort);
 
-    const content = await createServer({ allowedOrigins });
+    const content = await createServer({ allowedOrigins, timeouts });
     servers.push(content);
     if (settings.testMode) answerFaults(content, backend.faults);
     await registerContent(content, backend);
@@ -67,6 +78,7 @@ export async function startBackend(
     // The client reads user info with a plain browser GET, so the stand-in needs the same CORS.
     const wechat = await createServer({
       allowedOrigins,
+      timeouts,
       failureBody: (status, message) => wechatError(status, message),
     });
     servers.push(wechat);

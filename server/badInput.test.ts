@@ -24,7 +24,7 @@ describe("bad input is answered with a failure envelope", () => {
     ["/dynamic/getVidRec?vid=1.5", Code.badInput],
     ["/dynamic/getVidRec?vid=424242", Code.notFound],
     ["/dynamic/search?p=0", Code.badInput],
-    [`/dynamic/search?s=${"戏".repeat(51)}&p=0`, Code.badInput],
+    ["/dynamic/search?s=a&s=b&p=0", Code.badInput],
     ["/dynamic/cmt?vid=x", Code.badInput],
     ["/dynamic/likeIds?uid=abc", Code.badInput],
     ["/dynamic/likeIds", Code.badInput],
@@ -176,7 +176,7 @@ describe("bad input is answered with a failure envelope", () => {
   });
 });
 
-describe("report body (row 14)", () => {
+describe("video report body (/dynamic/contact)", () => {
   const post = (body: string) =>
     fetch(`${h.api}/dynamic/contact?a=a&ch=dev&vc=101`, { method: "POST", body }).then(readEnvelope);
 

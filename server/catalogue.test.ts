@@ -50,7 +50,7 @@ async function allPages(prefix: string): Promise<{ ids: number[]; sizes: number[
   throw new Error("paging never ended");
 }
 
-describe("global configuration (row 1)", () => {
+describe("global configuration (/dynamic/appGlobal)", () => {
   it("answers the five members with their types", async () => {
     const reply = await h.get(`${h.api}/dynamic/appGlobal?a=a&ch=dev&vc=101`);
     expect(reply).toEqual({
@@ -95,7 +95,7 @@ describe.each([
   });
 });
 
-describe("category, search and recommendation lists (rows 4 to 6)", () => {
+describe("category videos, search results and recommendations", () => {
   it("keeps a category's videos in that category and ends with no data", async () => {
     const { ids } = await allPages(`${h.api}/dynamic/getGrpVid?gid=1&p=`);
     expect(ids.length).toBe(15);
@@ -112,12 +112,28 @@ describe("category, search and recommendation lists (rows 4 to 6)", () => {
     { keyword: "牡丹亭", expected: ["牡丹亭·游园惊梦", "牡丹亭惊梦"] },
     { keyword: "秦香莲", expected: ["秦香莲", "秦香莲·见皇姑"] },
     { keyword: "%", expected: [] },
+    { keyword: "_", expected: [] },
+    { keyword: "贵_醉酒", expected: [] },
+    { keyword: "贵妃%", expected: [] },
+    { keyword: "\0", expected: [] },
+    { keyword: "贵妃\0", expected: [] },
     { keyword: "a&b=c d", expected: [] },
-  ])("search for $keyword matches titles only", async ({ keyword, expected }) => {
+    { keyword: "戏".repeat(51), expected: [] },
+    { keyword: "x".repeat(3000), expected: [] },
+  ])("search for $keyword matches titles only, literally", async ({ keyword, expected }) => {
     const reply = await h.get(`${h.api}/dynamic/search?s=${encodeURIComponent(keyword)}&p=0`);
     expect(reply.code).toBe(Code.ok);
     const titles = reply.data === null ? [] : (reply.data as { title: string }[]).map((video) => video.title);
     expect(titles.sort()).toEqual([...expected].sort());
+  });
+
+  it("answers a keyword of any length on both sites, never refusing it", async () => {
+    for (const site of [`${h.api}/dynamic/search`, `${h.content}/dramaSearch`]) {
+      expect(await h.get(`${site}?s=${encodeURIComponent(`${"戏".repeat(200)}`)}&p=0`)).toMatchObject({
+        code: Code.ok,
+        data: null,
+      });
+    }
   });
 
   it("recommends other videos of the same category", async () => {
@@ -140,7 +156,7 @@ describe("category, search and recommendation lists (rows 4 to 6)", () => {
   });
 });
 
-describe("hints, comments and the logged-out reads (rows 7 to 10, 12, 16)", () => {
+describe("search hints, comments, and the favourites, history and task record of someone logged out", () => {
   it("answers search hints as a list of texts", async () => {
     const hints = await listOf(`${h.api}/dynamic/getSearchHint?a=a`);
     expect(hints.length).toBeGreaterThanOrEqual(2);
@@ -199,7 +215,7 @@ describe("hints, comments and the logged-out reads (rows 7 to 10, 12, 16)", () =
   });
 });
 
-describe("favourites and history of a logged-in user (rows 8, 9, 12, 13, 15)", () => {
+describe("favourite toggling, favourites and watch history of a logged-in user", () => {
   it("toggles favourites, keeps their ids and lists them, and lists each watched video once", async () => {
     const uid = await loginWithWechat(h, "o-dev-0002-laozhang");
     const praise = async (vid: number) =>

@@ -3,9 +3,11 @@ import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
+import { registerFavicon } from "./favicon.ts";
 
 export async function registerClient(app: FastifyInstance, clientDir: string): Promise<void> {
   const root = resolve(clientDir);
+  registerFavicon(app);
   if (!existsSync(join(root, "index.html"))) {
     // Said plainly instead of a bare 404, since "npm start" builds it and a run without a build is a slip.
     app.get("/*", async (_request, reply) =>

@@ -32,6 +32,39 @@ describe("media", () => {
     expect(whole.headers.get("accept-ranges")).toBe("bytes");
   });
 
+  it.each([
+    { range: "bytes=abc", status: 200 },
+    { range: "bytes=5-2", status: 200 },
+    { range: "bytes=--1", status: 200 },
+    { range: "items=0-1", status: 200 },
+    { range: "bytes=", status: 200 },
+    { range: "bytes=0-1, x", status: 200 },
+    { range: "bytes= 0-1", status: 206 },
+    { range: "bytes=-100", status: 206 },
+    { range: "bytes=-0", status: 416 },
+    { range: "bytes=99999999-", status: 416 },
+    { range: "bytes=99999999-, -0", status: 416 },
+  ])("answers Range $range with $status", async ({ range, status }) => {
+    const size = statSync(join(MEDIA_DIR, "clip-a.mp4")).size;
+    const reply = await fetch(`${h.content}/media/clip-a.mp4`, { headers: { range } });
+    expect(reply.status).toBe(status);
+    const length = (await reply.arrayBuffer()).byteLength;
+    if (status === 200) expect(length).toBe(size);
+    if (status === 416) expect(reply.headers.get("content-range")).toBe(`bytes */${size}`);
+  });
+
+  it.each(["client", "content"] as const)("serves an icon at /favicon.ico on the %s site", async (site) => {
+    const reply = await fetch(`${h[site]}/favicon.ico`);
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get("content-type")).toBe("image/x-icon");
+    const icon = Buffer.from(await reply.arrayBuffer());
+    // An icon file holding one 16x16 image whose data follows the directory.
+    expect([icon.readUInt16LE(2), icon.readUInt16LE(4), icon[6], icon[7], icon.readUInt32LE(18)]).toEqual([
+      1, 1, 16, 16, 22,
+    ]);
+    expect(icon.length).toBe(22 + icon.readUInt32LE(14));
+  });
+
   it("serves every video's stream and cover", async () => {
     const page = (await (await fetch(`${h.api}/dynamic/getVideos?p=0`)).json()) as {
       data: { url: string; img: string }[];

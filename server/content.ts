@@ -5,9 +5,11 @@ import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { categoryIcon, videoCover } from "./art.ts";
 import type { Backend } from "./context.ts";
+import { registerFavicon } from "./favicon.ts";
 import { queryOf } from "./http.ts";
 import { CONTENT_LIST_PATHS, registerLists } from "./lists.ts";
 import { agreementPage, privacyPage, rootPage, videoPage } from "./pages.ts";
+import { judgeMediaRanges } from "./range.ts";
 import { CATEGORIES } from "./seed.ts";
 import { signatureMatches } from "./signature.ts";
 
@@ -31,6 +33,8 @@ export async function registerContent(app: FastifyInstance, backend: Backend): P
   const { store } = backend;
   registerLists(app, backend, CONTENT_LIST_PATHS, "content");
 
+  registerFavicon(app);
+  judgeMediaRanges(app, "/media/", MEDIA_DIR);
   await app.register(fastifyStatic, { root: MEDIA_DIR, prefix: "/media/", acceptRanges: true, index: false });
 
   const notFound = (reply: FastifyReply) =>

@@ -1,54 +1,56 @@
 // Reads the client's multipart forms (text fields only) and the lenient text body of the report POST.
-import multipart from "@fastify/multipart";
+// A form is read whole, within the server's body limit, before it is parsed: a parser that streams
+// would skip a preamble or an epilogue of any size without counting it.
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { badInput, Refusal } from "./envelope.ts";
+import { badInput } from "./envelope.ts";
 import type { Fields } from "./input.ts";
 
-// The multipart parser streams past the server's body limit, so its own limits keep a form within
-// it: at most 8 fields of 8 KiB. The client's longest form has four.
+// The client's longest form has four fields.
 const FIELD_COUNT = 8;
 const FIELD_LIMIT = 8 * 1024;
+const FIELD_NAME_LIMIT = 64;
 
-export async function acceptMultipart(app: FastifyInstance): Promise<void> {
-  await app.register(multipart, {
-    limits: {
-      fields: FIELD_COUNT,
-      fieldSize: FIELD_LIMIT,
-      files: 0,
-      parts: FIELD_COUNT,
-      fieldNameSize: 64,
-    },
-  });
+/** The fields of a multipart body that was read and checked; any other body is not one. */
+class FormFields {
+  constructor(readonly fields: Fields) {}
 }
 
-function hasClientStatus(error: unknown): boolean {
-  return (
-    typeof error === "object" &&
-    error !== null &&
-    "statusCode" in error &&
-    typeof error.statusCode === "number" &&
-    error.statusCode < 500
+async function parseMultipart(body: Buffer, contentType: string): Promise<FormFields> {
+  let form: FormData;
+  try {
+    form = await new Response(new Uint8Array(body), { headers: { "content-type": contentType } }).formData();
+  } catch {
+    throw badInput("malformed multipart body");
+  }
+  const fields: Record<string, string> = {};
+  let count = 0;
+  for (const [name, value] of form) {
+    count += 1;
+    if (count > FIELD_COUNT) throw badInput(`more than ${FIELD_COUNT} fields`);
+    if (name.length > FIELD_NAME_LIMIT) throw badInput(`a field name is longer than ${FIELD_NAME_LIMIT}`);
+    if (typeof value !== "string") throw badInput("file parts are not accepted");
+    if (value.length > FIELD_LIMIT) throw badInput(`field "${name}" is too long`);
+    if (Object.hasOwn(fields, name)) throw badInput(`field "${name}" is repeated`);
+    fields[name] = value;
+  }
+  return new FormFields(fields);
+}
+
+export function acceptMultipart(app: FastifyInstance): void {
+  // parseAs "buffer" holds the body to the server's limit as it arrives (413 as soon as it is
+  // passed, or at once for a Content-Length over it) and under the request time-out.
+  app.addContentTypeParser(
+    "multipart/form-data",
+    { parseAs: "buffer" },
+    async (request: FastifyRequest, body: Buffer) =>
+      parseMultipart(body, request.headers["content-type"] ?? ""),
   );
 }
 
 /** The text fields of a multipart form; a file part or a repeated field is refused. */
 export async function readForm(request: FastifyRequest): Promise<Fields> {
-  if (!request.isMultipart()) throw badInput("expected a multipart/form-data body");
-  const fields: Record<string, string> = {};
-  try {
-    for await (const part of request.parts()) {
-      if (part.type === "file") throw badInput("file parts are not accepted");
-      if (typeof part.value !== "string") throw badInput(`field "${part.fieldname}" is not text`);
-      if (part.valueTruncated) throw badInput(`field "${part.fieldname}" is too long`);
-      if (Object.hasOwn(fields, part.fieldname)) throw badInput(`field "${part.fieldname}" is repeated`);
-      fields[part.fieldname] = part.value;
-    }
-  } catch (error) {
-    // The multipart parser reports a cut-off or garbled body as a plain error; it is the sender's fault.
-    if (error instanceof Refusal || hasClientStatus(error)) throw error;
-    throw badInput("malformed multipart body");
-  }
-  return fields;
+  if (!(request.body instanceof FormFields)) throw badInput("expected a multipart/form-data body");
+  return request.body.fields;
 }
 
 export interface ReportBody {

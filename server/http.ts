@@ -8,11 +8,23 @@ import type { Fields } from "./input.ts";
 
 const BODY_LIMIT = 64 * 1024;
 
+export interface Timeouts {
+  /** Time for the request line and headers to arrive. */
+  headersMs: number;
+  /** Time for the whole request, body included, to arrive. */
+  requestMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: Timeouts = { headersMs: 10_000, requestMs: 30_000 };
+
 export interface ServerOptions {
   /** Origins allowed to read replies from a browser; undefined: no CORS at all. */
   allowedOrigins?: () => ReadonlySet<string>;
+  /** GET paths that change state; with every POST they are refused to other sites' pages. */
+  stateChangingGets?: ReadonlySet<string>;
   /** Answer failures outside the envelope (the WeChat stand-in answers like WeChat). */
   failureBody?: (status: number, message: string) => unknown;
+  timeouts?: Timeouts;
 }
 
 function envelopeFailure(status: number, message: string): unknown {
@@ -37,11 +49,22 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       return reply.code(500).send(failureBody(500, "server fault"));
     }
     const message = error instanceof Error ? error.message : "bad request";
+    // The rest of an oversized body is not read: closing the connection stops the sender.
+    if (status === 413) reply.header("connection", "close");
     return reply.code(status).send(failureBody(status, message));
   };
+  const timeouts = options.timeouts ?? DEFAULT_TIMEOUTS;
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
+    // Node's defaults let a request whose body never finishes hold its connection for ever.
+    requestTimeout: timeouts.requestMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      requestTimeout: timeouts.requestMs,
+      // How often Node looks for requests past their time; the default, 30 s, would stretch them.
+      connectionsCheckingInterval: Math.min(1000, timeouts.headersMs),
+    },
     routerOptions: { maxParamLength: 200 },
     // A path the router cannot decode (a bad %-escape, an overlong part) never reaches the error
     // handler; without this it would be answered outside the envelope.
@@ -69,6 +92,15 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       origin: (origin, callback) => callback(null, origin !== undefined && allowed().has(origin)),
     });
   }
+  if (allowed !== undefined) {
+    const gets = options.stateChangingGets ?? new Set<string>();
+    app.addHook("onRequest", async (request, reply) => {
+      const changesState =
+        request.method === "POST" || (request.method === "GET" && gets.has(request.url.split("?")[0] ?? ""));
+      if (!changesState || fromAllowedPage(request, allowed())) return;
+      return reply.code(403).send(failureBody(403, "requests from other sites' pages are refused"));
+    });
+  }
   app.setErrorHandler((error, _request, reply) => answerError(error, reply));
   app.setNotFoundHandler((request, reply) => {
     reply.code(404).send(failureBody(404, `no such path: ${request.url.split("?")[0] ?? ""}`));
@@ -80,6 +112,18 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
 export function queryOf(request: FastifyRequest): Fields {
   const query = request.query;
   return typeof query === "object" && query !== null ? (query as Fields) : {};
+}
+
+/**
+ * Any web page the developer opens can send requests to this machine. A browser always marks them:
+ * an Origin on every POST and CORS request, Sec-Fetch-Site on everything (an <img> or a form sends
+ * no Origin). So a request that carries either must come from an allowed origin; one with neither is
+ * not from a browser page (a test, curl) and goes through.
+ */
+function fromAllowedPage(request: FastifyRequest, allowed: ReadonlySet<string>): boolean {
+  const origin = request.headers.origin;
+  if (origin !== undefined) return allowed.has(origin);
+  return request.headers["sec-fetch-site"] === undefined;
 }
 
 export function originsFor(clientOrigin: () => string): () => ReadonlySet<string> {

@@ -7,6 +7,8 @@ import { queryOf } from "./http.ts";
 import { page, requiredId, requiredText } from "./input.ts";
 import { SEARCH_KEYWORD } from "./seed.ts";
 
+const KEYWORD_LIMIT = 64 * 1024;
+
 export interface ListPaths {
   main: string;
   categories: string;
@@ -55,7 +57,9 @@ export function registerLists(
 
   app.get(paths.search, async (request) => {
     const query = queryOf(request);
-    const keyword = requiredText(query, "s", 50).trim();
+    // Never refused for its length: the results screen would retry a refusal for ever. The request
+    // line's own limit bounds it.
+    const keyword = requiredText(query, "s", KEYWORD_LIMIT).trim();
     const p = page(query);
     return ok(keyword === "" ? null : videoPageJson(backend, store.content.searchPage(keyword, p), site));
   });

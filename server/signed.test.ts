@@ -14,13 +14,13 @@ afterAll(() => h.close());
 const MINUTE = 60 * 1000;
 
 // Each signed row, as the client builds it before the signature.
-const rows = [
-  { row: 13, path: () => `/dynamic/updatePraise?uid=${uid}&vid=2` },
-  { row: 15, path: () => `/dynamic/statisDur?uid=${uid}&vid=2&dur=40` },
-  { row: 17, path: () => `/dynamic/sign?uid=${uid}` },
+const signedRequests = [
+  { what: "favourite toggle (updatePraise)", path: () => `/dynamic/updatePraise?uid=${uid}&vid=2` },
+  { what: "play statistics (statisDur)", path: () => `/dynamic/statisDur?uid=${uid}&vid=2&dur=40` },
+  { what: "daily sign-in (sign)", path: () => `/dynamic/sign?uid=${uid}` },
 ];
 
-describe.each(rows)("signed row $row", ({ path }) => {
+describe.each(signedRequests)("signed $what", ({ path }) => {
   const send = (tail: string) => h.get(`${h.api}${path()}${tail}&ch=dev&vc=101`);
 
   it.each([
@@ -57,7 +57,7 @@ describe.each(rows)("signed row $row", ({ path }) => {
   });
 });
 
-describe("comment post (row 11, signed over the posted uid)", () => {
+describe("comment post (addCmt, signed over the posted uid)", () => {
   const post = (query: string, fields: Record<string, string>) =>
     h.postForm(`${h.api}/dynamic/addCmt?${query.replace(/^&/, "")}&ch=dev&vc=101`, fields);
 

@@ -3,7 +3,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type RunningBackend, startBackend } from "./app.ts";
+import { type RunningBackend, type StartOptions, startBackend } from "./app.ts";
 import type { Envelope } from "./envelope.ts";
 import { readSettings, type ServerSettings } from "./settings.ts";
 import { md5Hex } from "./signature.ts";
@@ -65,10 +65,13 @@ export function multipart(fields: Readonly<Record<string, string>>): FormData {
   return form;
 }
 
-export async function startHarness(extra: Readonly<Record<string, string>> = {}): Promise<Harness> {
+export async function startHarness(
+  extra: Readonly<Record<string, string>> = {},
+  options: Pick<StartOptions, "timeouts"> = {},
+): Promise<Harness> {
   const dataDir = mkdtempSync(join(tmpdir(), "qv-backend-"));
   const clock = { now: START };
-  const running = await startBackend(testSettings(dataDir, extra), { now: () => clock.now });
+  const running = await startBackend(testSettings(dataDir, extra), { ...options, now: () => clock.now });
   const { bases } = running.backend;
   const get = async (url: string, init?: RequestInit) => readEnvelope(await fetch(url, init));
   return {

@@ -84,6 +84,19 @@ describe("WeChat login, host to API server to WeChat to API server", () => {
   });
 
   it.each([
+    "openid=o-dev-0001-meilan&openid=o-dev-0002-laozhang",
+    "openid=o-dev-0001-meilan&openid=o-dev-0001-meilan",
+  ])("refuses a repeated openid instead of picking one: %s", async (body) => {
+    const reply = await fetch(`${h.wechat}/dev/authorize`, {
+      method: "POST",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      body,
+    });
+    expect(reply.status).toBe(400);
+    expect(await reply.json()).toMatchObject({ errcode: 40097 });
+  });
+
+  it.each([
     {
       case: "an openid that never went through the code exchange",
       body: { openid: "o-dev-0003-xiaoyu" },
@@ -119,7 +132,7 @@ describe("WeChat login, host to API server to WeChat to API server", () => {
   });
 });
 
-describe("Apple account cancellation (row 23)", () => {
+describe("Apple account cancellation (/dynamic/appleCancel)", () => {
   const cancel = (uid: string) =>
     h.postForm(`${h.api}/dynamic/appleCancel?n=n&ch=dev&vc=101&uid=${uid}`, {
       ci: "authorisation-code",

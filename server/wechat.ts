@@ -30,7 +30,13 @@ export async function registerWechat(app: FastifyInstance, backend: Backend): Pr
     "application/x-www-form-urlencoded",
     { parseAs: "string" },
     (_request, body, done) => {
-      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+      // A repeated key becomes a list, as in the query, so that it is refused rather than one picked.
+      const fields: Record<string, string | string[]> = {};
+      for (const [key, value] of new URLSearchParams(String(body))) {
+        const seen = fields[key];
+        fields[key] = seen === undefined ? value : [...(Array.isArray(seen) ? seen : [seen]), value];
+      }
+      done(null, fields);
     },
   );
 
@@ -45,6 +51,9 @@ export async function registerWechat(app: FastifyInstance, backend: Backend): Pr
   // The simulated WeChat app authorises one of the demo accounts and gets a single-use code.
   app.post("/dev/authorize", async (request, reply) => {
     const body = request.body;
+    if (typeof body === "object" && body !== null && "openid" in body && Array.isArray(body.openid)) {
+      return reply.code(400).send(wechatError(40097, "invalid args: openid given more than once"));
+    }
     const openid =
       typeof body === "object" && body !== null && "openid" in body && typeof body.openid === "string"
         ? body.openid

@@ -4,6 +4,9 @@ import { createCapacitorChannel } from "./platform/channel/channelCapacitor.ts";
 import { noHostChannel } from "./platform/channel/channelNone.ts";
 import { createProductionPorts } from "./platform/production.ts";
 import { installPlatform } from "./platform/registry.ts";
+import { MainPage } from "./shell/mainPage.tsx";
+import { MyApp } from "./shell/myApp.tsx";
+import { runApp } from "./ui/app.tsx";
 
 async function hostChannel(): Promise<MethodChannel> {
   if (Capacitor.isNativePlatform()) return createCapacitorChannel();
@@ -16,3 +19,7 @@ async function hostChannel(): Promise<MethodChannel> {
 }
 
 installPlatform(createProductionPorts(await hostChannel()));
+
+const container = document.getElementById("app");
+if (container === null) throw new Error("index.html has no #app element");
+runApp(<MyApp home={() => <MainPage />} />, container);

@@ -1,7 +1,7 @@
 import { NaviveMethmod } from "../bridge/nativeMethod.ts";
 import { platform } from "../platform/registry.ts";
+import { AlertFrame } from "../ui/alertDialog.tsx";
 import { type BuildContext, type DialogWidget, Navigator } from "../ui/navigator.ts";
-import { UIElementsConst } from "../ui/uiElements.tsx";
 import { RichText, type TextSpan } from "../ui/widgets.tsx";
 
 export const PRIVACY_TITLE = "用户协议和隐私政策";
@@ -43,28 +43,17 @@ export class PrivacyDeclace implements DialogWidget {
   }
 
   build(context: BuildContext) {
-    const textColor = UIElementsConst.mainTitleTextColor();
     return (
-      <div class="qv-alert" style={{ background: "var(--qv-dialog-bg)", color: textColor }}>
-        <h2 class="qv-alert-title">{PRIVACY_TITLE}</h2>
+      <AlertFrame
+        title={PRIVACY_TITLE}
+        background="var(--qv-dialog-bg)"
+        left={{ text: "不同意", onPress: () => this.disagreePressed() }}
+        right={{ text: "同意", onPress: () => this.agreePressed(context) }}
+      >
         <div class="qv-alert-content">
-          <RichText spans={this.declaration()} style={{ fontSize: "16px" }} />
+          <RichText spans={this.declaration()} style={{ fontSize: "1rem" }} />
         </div>
-        <div class="qv-alert-keys">
-          <button
-            type="button"
-            class="qv-key qv-key-outlined"
-            style={{ borderColor: textColor, color: textColor }}
-            onClick={() => this.disagreePressed()}
-          >
-            不同意
-          </button>
-          <span class="qv-key-spacer" aria-hidden="true" />
-          <button type="button" class="qv-key qv-key-filled" onClick={() => this.agreePressed(context)}>
-            同意
-          </button>
-        </div>
-      </div>
+      </AlertFrame>
     );
   }
 }

@@ -2,9 +2,9 @@ import { createHash } from "node:crypto";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { qv } from "../core/globals.ts";
 import { settings } from "../core/settings.ts";
-import { PlatformError } from "../platform/channel/channel.ts";
+import { MissingHandlerError, PlatformError } from "../platform/channel/channel.ts";
 import { freshProcess, type TestProcess } from "../test/harness.ts";
-import { NaviveMethmod } from "./nativeMethod.ts";
+import { NaviveMethmod, WxLoginError } from "./nativeMethod.ts";
 
 let p: TestProcess;
 beforeEach(() => {
@@ -125,6 +125,35 @@ describe("fallbacks", () => {
       undefined,
     ]);
     expect(p.log).toContain("navtiveCall E = PlatformError(-1, not installed, null)");
+  });
+
+  it.each([
+    {
+      name: "WeChat missing",
+      error: new PlatformError("-1", "-1", "WeChat is not installed"),
+      code: "-1",
+      missing: true,
+    },
+    {
+      name: "another host error",
+      error: new PlatformError("wechat-refused", "-1"),
+      code: "wechat-refused",
+      missing: false,
+    },
+    { name: "no handler", error: undefined, code: undefined, missing: false },
+  ])("a wxLogin failure keeps the host's code: $name", async ({ error, code, missing }) => {
+    if (error !== undefined)
+      p.channel.on("WXLogin", () => {
+        throw error;
+      });
+    const failure = await NaviveMethmod.wxLogin().then(
+      () => undefined,
+      (rejection: unknown) => rejection,
+    );
+    expect(failure).toBeInstanceOf(WxLoginError);
+    if (!(failure instanceof WxLoginError)) return;
+    expect([failure.code, failure.wechatMissing]).toEqual([code, missing]);
+    expect(failure.message).toBe(String(error ?? new MissingHandlerError("WXLogin")));
   });
 });
 

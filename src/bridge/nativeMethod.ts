@@ -58,6 +58,28 @@ async function textCall(
 }
 
 /** The only way to the native host. */
+/** The host's error code for a "WXLogin" on a phone without WeChat. */
+export const WECHAT_MISSING_CODE = "-1";
+
+/**
+ * A failed "WXLogin": its message is the failure's text form (as logged); `code` is the host's error
+ * code when the host answered with an error, undefined when no host or no handler answered. WeChat is
+ * not installed exactly when the code is "-1".
+ */
+export class WxLoginError extends Error {
+  override readonly name = "WxLoginError";
+  constructor(
+    readonly code: string | undefined,
+    text: string,
+  ) {
+    super(text);
+  }
+
+  get wechatMissing(): boolean {
+    return this.code === WECHAT_MISSING_CODE;
+  }
+}
+
 export class NaviveMethmod {
   /** "&ch=..&vc=.." from the host. A reply that is not text fails the operation. */
   static async packageInfo(): Promise<string | undefined> {
@@ -131,7 +153,7 @@ export class NaviveMethmod {
 
   /**
    * The WeChat authorisation result; nothing when the host answered without a value. The only call
-   * whose failure reaches its caller: it rejects with an Error whose message is the failure's text.
+   * whose failure reaches its caller: it rejects with a WxLoginError that keeps the host's code.
    */
   static async wxLogin(): Promise<string | undefined> {
     try {
@@ -139,7 +161,7 @@ export class NaviveMethmod {
     } catch (error) {
       if (!(error instanceof PlatformError) && !(error instanceof MissingHandlerError)) throw error;
       debugLog(`navtiveCall E = ${String(error)}`);
-      throw new Error(String(error));
+      throw new WxLoginError(error instanceof PlatformError ? error.code : undefined, String(error));
     }
   }
 

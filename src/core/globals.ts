@@ -62,7 +62,7 @@ export interface ProcessVariables {
   isAppleLogin: boolean;
   /** Owner: ModelTasksProgress. 0 never signed, 2 signed today, 3 signed another day. */
   qvSignStatus: number;
-  /** Owner: ModelTasksProgress.curDate, set on its first call. */
+  /** Owner: ModelTasksProgress.curDate, today's date text as of its last call. */
   curDateText: string;
   /** Owner: QVNewWork.instance. The one HTTP client of the process. */
   httpClient: HttpClient | undefined;

@@ -118,11 +118,15 @@ describe("sign-in status", () => {
     expect(ModelTasksProgress.curDate()).toBe(text);
   });
 
-  it("keeps the first day's text for the whole process", () => {
+  it("sees the new day in a process that runs past midnight", async () => {
     vi.useFakeTimers({ now: new Date(2024, 2, 5, 23, 59) });
-    expect(ModelTasksProgress.curDate()).toBe("202435");
+    await ModelTasksProgress.saveSignStatus();
+    expect([ModelTasksProgress.curDate(), ModelTasksProgress.signed()]).toEqual(["202435", true]);
     vi.setSystemTime(new Date(2024, 2, 6, 0, 1));
-    expect(ModelTasksProgress.curDate()).toBe("202435");
+    expect([ModelTasksProgress.curDate(), ModelTasksProgress.signed()]).toEqual(["202436", false]);
+    expect([qv.qvSignStatus, qv.curDateText]).toEqual([3, "202436"]);
+    await ModelTasksProgress.saveSignStatus();
+    expect([ModelTasksProgress.signed(), p.store.snapshot()]).toEqual([true, { sign: "202436" }]);
   });
 
   it.each([

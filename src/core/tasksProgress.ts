@@ -15,23 +15,29 @@ export class ModelTasksProgress {
   }
 
   /**
-   * Year, month and day without leading zeros or separators (5 March 2024 is "202435"). Computed once
-   * per process: a process that runs past midnight keeps its first day.
+   * Year, month and day without leading zeros or separators (5 March 2024 is "202435"), the format
+   * already stored under "sign". Computed at every call, so an app left open past midnight sees the
+   * new day; a sign-in of the day before then no longer counts as today's.
    */
   static curDate(): string {
-    if (qv.curDateText === "") {
-      const now = new Date();
-      qv.curDateText = `${now.getFullYear()}${now.getMonth() + 1}${now.getDate()}`;
+    const now = new Date();
+    const today = `${now.getFullYear()}${now.getMonth() + 1}${now.getDate()}`;
+    if (qv.curDateText !== "" && qv.curDateText !== today && qv.qvSignStatus === SIGNED_TODAY) {
+      qv.qvSignStatus = SIGNED_OTHER_DAY;
     }
-    return qv.curDateText;
+    qv.curDateText = today;
+    return today;
   }
 
   static saveSignStatus(): Promise<boolean> {
+    const today = ModelTasksProgress.curDate();
     qv.qvSignStatus = SIGNED_TODAY;
-    return SaveData.saveStringByKey("sign", ModelTasksProgress.curDate());
+    return SaveData.saveStringByKey("sign", today);
   }
 
+  /** Whether the user has signed in today; read the status through this, not qvSignStatus directly. */
   static signed(): boolean {
+    ModelTasksProgress.curDate();
     return qv.qvSignStatus === SIGNED_TODAY;
   }
 }

@@ -227,3 +227,33 @@ describe("web views and sharing", () => {
     expect(ui.toast).toHaveBeenCalledTimes(2);
   });
 });
+
+describe("failure switches", () => {
+  it.each(["pkgInfo", "appname", "appRcd", "wlgch", "encrypt"] as const)(
+    "%s fails with a platform error when switched to fail, and the others still answer",
+    async (method) => {
+      const { host } = setup({ fail: new Set([method]) });
+      await expect(host.invokeMethod(method, "")).rejects.toMatchObject({ code: "host-failed" });
+      const others = ["pkgInfo", "appname", "appRcd", "wlgch"].filter((other) => other !== method);
+      for (const other of others)
+        await expect(host.invokeMethod(other, "")).resolves.toEqual(expect.any(String));
+      expect(host.calls.at(0)).toMatchObject({ method, error: expect.stringContaining("host-failed") });
+    },
+  );
+
+  it("still refuses an argument of the wrong kind before failing on purpose", async () => {
+    const { host } = setup({ fail: new Set(["encrypt"]) });
+    await expect(host.invokeMethod("encrypt", 5 as unknown as ChannelArgument)).rejects.toMatchObject({
+      code: "bad-argument",
+    });
+  });
+
+  it("a cancelled share sheet fails the mini-program and the web share without drawing a sheet", async () => {
+    const { host, ui } = setup({ share: "cancel" });
+    await expect(host.invokeMethod("ShareMiniPro", "")).rejects.toMatchObject({ code: "share-cancelled" });
+    await expect(host.invokeMethod("shareweb", { end: "1", title: "t", des: "" })).rejects.toMatchObject({
+      code: "share-cancelled",
+    });
+    expect(ui.showShare).not.toHaveBeenCalled();
+  });
+});

@@ -9,7 +9,7 @@ import {
   PlatformError,
 } from "../platform/channel/channel.ts";
 import { encryptTaskText } from "./cipher.ts";
-import type { HostSwitches } from "./switches.ts";
+import type { FailableMethod, HostSwitches } from "./switches.ts";
 import { type Fetch, listWechatAccounts, requestWechatCode, type WechatAccount } from "./wechat.ts";
 
 export type AdKind = "splash" | "slice" | "reward";
@@ -104,8 +104,13 @@ export class DevHost implements MethodChannel {
       if (note !== undefined) ui.toast(note);
       return undefined;
     };
-    const fact = (method: string, value: string) => async (argument: ChannelArgument | undefined) => {
+    const failing = (method: FailableMethod) => {
+      if (switches.fail.has(method))
+        throw new PlatformError("host-failed", `${method} failed (host-fail switch)`);
+    };
+    const fact = (method: FailableMethod, value: string) => async (argument: ChannelArgument | undefined) => {
       text(method, argument);
+      failing(method);
       return value;
     };
     this.handlers = {
@@ -136,7 +141,11 @@ export class DevHost implements MethodChannel {
           return switches.reward === "succeed" ? REWARD_SUCCEEDED : REWARD_FAILED;
         return (await ad("reward")) === "finished" ? REWARD_SUCCEEDED : REWARD_FAILED;
       },
-      encrypt: async (argument) => encryptTaskText(text("encrypt", argument), options.taskKey),
+      encrypt: async (argument) => {
+        const plain = text("encrypt", argument);
+        failing("encrypt");
+        return encryptTaskText(plain, options.taskKey);
+      },
       openmarket: async (argument) => {
         text("openmarket", argument);
         ui.showNotice("应用商店", "这里会打开应用商店中本应用的页面。");
@@ -197,6 +206,8 @@ export class DevHost implements MethodChannel {
   }
 
   private async share(preview: SharePreview): Promise<void> {
+    if (this.options.switches.share === "cancel")
+      throw new PlatformError("share-cancelled", "share cancelled");
     if (this.options.switches.share === "auto") this.options.ui.toast(`已分享：${preview.title}`);
     else await this.options.ui.showShare(preview);
   }

@@ -1,14 +1,11 @@
 // The simulated host, loaded only by builds made with QV_HOST=dev.
+import { settings, settingText } from "../core/settings.ts";
 import type { MethodChannel } from "../platform/channel/channel.ts";
 import { DevHost } from "./host.ts";
 import { createOverlay } from "./overlay.ts";
 import { readSwitches } from "./switches.ts";
 
 const DEFAULT_TASK_KEY = "vellaro-dev-task-key";
-
-function base(value: unknown, fallback: string): string {
-  return (typeof value === "string" && value !== "" ? value : fallback).replace(/\/+$/, "");
-}
 
 declare global {
   // Read by browser automation: what the host was asked and what it answered.
@@ -20,9 +17,10 @@ export function createDevHostChannel(): MethodChannel {
     ui: createOverlay(),
     switches: readSwitches(location.search),
     fetch: (input, init) => fetch(input, init),
-    taskKey: base(import.meta.env.QV_TASK_KEY, DEFAULT_TASK_KEY),
-    contentBase: base(import.meta.env.QV_CONTENT_BASE, "http://127.0.0.1:8702"),
-    wechatBase: base(import.meta.env.QV_WECHAT_BASE, "http://127.0.0.1:8703"),
+    // A key is used exactly as set: the backend reads the same text, untrimmed.
+    taskKey: settingText(import.meta.env.QV_TASK_KEY, DEFAULT_TASK_KEY),
+    contentBase: settings.contentBase,
+    wechatBase: settings.wechatBase,
   });
   globalThis.qvDevHost = { calls: host.calls };
   return host;

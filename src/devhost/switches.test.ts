@@ -22,6 +22,10 @@ describe("URL switches", () => {
       { ...DEFAULT_SWITCHES, wechatAccount: 1 },
     ],
     ["?host-ad=1.5&host-share=never", DEFAULT_SWITCHES],
+    [
+      "?host-share=cancel&host-fail=pkgInfo,encrypt,showScreen,,appname",
+      { ...DEFAULT_SWITCHES, share: "cancel", fail: new Set(["pkgInfo", "encrypt", "appname"]) },
+    ],
   ])("%s", (search, expected) => {
     expect(readSwitches(search)).toEqual(expected);
   });

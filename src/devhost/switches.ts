@@ -3,7 +3,11 @@
 
 export type WechatOutcome = "ask" | "allow" | "cancel" | "missing";
 export type RewardOutcome = "watch" | "succeed" | "fail";
-export type ShareMode = "ask" | "auto";
+export type ShareMode = "ask" | "auto" | "cancel";
+
+/** Host methods a test can make fail, to show the client survives a host that cannot answer. */
+export const FAILABLE_METHODS = ["pkgInfo", "appname", "appRcd", "wlgch", "encrypt"] as const;
+export type FailableMethod = (typeof FAILABLE_METHODS)[number];
 
 export interface HostSwitches {
   /** Length of splash, slice and rewarded ads in seconds; 0 draws no ad and completes at once. */
@@ -12,7 +16,10 @@ export interface HostSwitches {
   /** Which demo WeChat account "allow" logs in with, counting from 1. */
   wechatAccount: number;
   reward: RewardOutcome;
+  /** "cancel": the user backs out of the share sheet, which the host answers with an error. */
   share: ShareMode;
+  /** These methods answer with a platform error. */
+  fail: ReadonlySet<FailableMethod>;
 }
 
 export const DEFAULT_SWITCHES: HostSwitches = {
@@ -21,6 +28,7 @@ export const DEFAULT_SWITCHES: HostSwitches = {
   wechatAccount: 1,
   reward: "watch",
   share: "ask",
+  fail: new Set(),
 };
 
 function oneOf<T extends string>(value: string | null, allowed: readonly T[], fallback: T): T {
@@ -40,6 +48,11 @@ export function readSwitches(search: string): HostSwitches {
     wechat: oneOf(query.get("host-wechat"), ["ask", "allow", "cancel", "missing"], DEFAULT_SWITCHES.wechat),
     wechatAccount: whole(query.get("host-wechat-account"), 1, 99, DEFAULT_SWITCHES.wechatAccount),
     reward: oneOf(query.get("host-reward"), ["watch", "succeed", "fail"], DEFAULT_SWITCHES.reward),
-    share: oneOf(query.get("host-share"), ["ask", "auto"], DEFAULT_SWITCHES.share),
+    share: oneOf(query.get("host-share"), ["ask", "auto", "cancel"], DEFAULT_SWITCHES.share),
+    fail: new Set(
+      (query.get("host-fail") ?? "")
+        .split(",")
+        .flatMap((name) => FAILABLE_METHODS.filter((method) => method === name)),
+    ),
   };
 }

@@ -1,3 +1,4 @@
+import { FakeAppleSignIn } from "./appleSignIn/appleSignInFake.ts";
 import { FakeBackButton } from "./backButton/backButtonFake.ts";
 import { FakeBrightness } from "./brightness/brightnessFake.ts";
 import { FakeChannel } from "./channel/channelFake.ts";
@@ -19,6 +20,7 @@ export interface FakePlatform {
   videoPlayers: FakeVideoPlayers;
   processExit: FakeProcessExit;
   backButton: FakeBackButton;
+  appleSignIn: FakeAppleSignIn;
 }
 
 /** Installs fresh in-memory fakes for every port and returns them for the test to drive. */
@@ -33,6 +35,7 @@ export function installFakePlatform(): FakePlatform {
     videoPlayers: new FakeVideoPlayers(),
     processExit: new FakeProcessExit(),
     backButton: new FakeBackButton(),
+    appleSignIn: new FakeAppleSignIn(),
   };
   const { http, videoPlayers, ...ports } = fakes;
   installPlatform({ ...ports, createHttpClient: () => http, createVideoPlayer: videoPlayers.create });

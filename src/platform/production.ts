@@ -1,4 +1,5 @@
 import { Capacitor } from "@capacitor/core";
+import { createCapacitorAppleSignIn } from "./appleSignIn/appleSignInCapacitor.ts";
 import { createBrowserBackButton, createNativeBackButton } from "./backButton/backButtonAdapter.ts";
 import { createMediaBrightness } from "./brightness/brightnessMedia.ts";
 import type { MethodChannel } from "./channel/channel.ts";
@@ -26,5 +27,7 @@ export function createProductionPorts(channel: MethodChannel): PlatformPorts {
     createVideoPlayer: createElementVideoPlayer,
     processExit: android ? createNativeProcessExit() : createBrowserProcessExit(),
     backButton: android ? createNativeBackButton() : createBrowserBackButton(),
+    // Elsewhere the plugin refuses at once, and the login screen hides the button.
+    appleSignIn: createCapacitorAppleSignIn(Capacitor.getPlatform() === "ios"),
   };
 }

@@ -1,3 +1,4 @@
+import type { AppleSignIn } from "./appleSignIn/appleSignIn.ts";
 import type { BackButton } from "./backButton/backButton.ts";
 import type { BrightnessSource } from "./brightness/brightness.ts";
 import type { MethodChannel } from "./channel/channel.ts";
@@ -22,6 +23,7 @@ export interface PlatformPorts {
   createVideoPlayer: CreateVideoPlayer;
   processExit: ProcessExit;
   backButton: BackButton;
+  appleSignIn: AppleSignIn;
 }
 
 let installed: PlatformPorts | undefined;

@@ -18,6 +18,12 @@ const ANONYMOUS_NICKNAME = "匿名戏友";
 /** The uid of comments written without a login. */
 const ANONYMOUS_UID = "1";
 
+function showSubmitFailed(code: number | undefined): void {
+  const content =
+    code === REFUSED_WORDS_CODE ? "发言中有不恰当的词语，请修改后重新提交" : "提交失败，请稍候重试";
+  showNotice(homeContext(), "提交失败", content, "收到");
+}
+
 /** Loading, counting and sending the comments of the video on the player screen. */
 export class PlayerComments {
   constructor(private readonly screen: PlayerScreen) {}
@@ -68,7 +74,7 @@ export class PlayerComments {
     const videoId = this.screen.videoData?.id;
     debugLog(`----------query comment: submit = ${text}`);
     if (videoId === undefined) {
-      showNotice(homeContext(), "提交失败", "提交失败，请稍候重试", "收到");
+      showSubmitFailed(undefined);
       return;
     }
     const uid = MyInfo.hasLogined() ? qv.usrId : ANONYMOUS_UID;
@@ -89,9 +95,7 @@ export class PlayerComments {
       },
       (code, msg) => {
         debugLog(`----------query comment: submit failed = ${textForm(code)} msg = ${textForm(msg)}`);
-        const content =
-          code === REFUSED_WORDS_CODE ? "发言中有不恰当的词语，请修改后重新提交" : "提交失败，请稍候重试";
-        showNotice(homeContext(), "提交失败", content, "收到");
+        showSubmitFailed(code);
       },
     );
   }

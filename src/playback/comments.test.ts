@@ -182,6 +182,18 @@ describe("submitComment", () => {
     expect(player.commentData).toBeUndefined();
   });
 
+  it("with no video known yet sends nothing and says the submission failed", async () => {
+    const { player, navigator } = openTestPlayer();
+    player.videoData = undefined;
+    player.comments.submitComment("好");
+    await settle();
+    expect(p.http.requests).toEqual([]);
+    expect(findDialog(navigator, QVAlertDialog)?.dialog).toMatchObject({
+      title: "提交失败",
+      content: "提交失败，请稍候重试",
+    });
+  });
+
   it("an accepted comment for a video left meanwhile joins no other video's list", async () => {
     const { player } = openTestPlayer(video("12"));
     p.http.handler = () => envelope(null);

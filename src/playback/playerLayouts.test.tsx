@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/preact";
+import { act, fireEvent, screen, within } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { qv } from "../core/globals.ts";
 import { ModelVideo } from "../core/records.ts";
@@ -125,12 +125,14 @@ describe("playing", () => {
 
   it("a failed player shows 重试, which makes a new one", async () => {
     await openPlayer(0);
+    // The recommendation area has a retry of its own; this one is the video area's.
+    const area = within(document.querySelector(".qv-video-area") as HTMLElement);
     await act(async () => {
-      fireEvent.click(screen.getByRole("button", { name: "重试" }));
+      fireEvent.click(area.getByRole("button", { name: "重试" }));
       await settle();
     });
     expect(p.videoPlayers.created).toHaveLength(2);
-    expect(screen.queryByRole("button", { name: "重试" })).toBeNull();
+    expect(area.queryByRole("button", { name: "重试" })).toBeNull();
   });
 
   it("closing removes the player's element", async () => {

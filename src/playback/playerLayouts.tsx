@@ -1,6 +1,5 @@
 import { ArrowLeft, Heart, type LucideIcon, MessageSquareText, Share2, TriangleAlert } from "lucide-preact";
 import type { ComponentChildren } from "preact";
-import { UIElementsConst } from "../ui/uiElements.tsx";
 import { AppBar, IconButton } from "../ui/widgets.tsx";
 import { videoArea } from "./playerVideoArea.tsx";
 import type { VideoPlayState } from "./videoPlay.tsx";
@@ -11,19 +10,15 @@ import "./player.css";
 
 const WHITE = "#ffffff";
 
-/** The warning sign at the end of the top bar: reporting the video. */
-export function reportIcon(_state: VideoPlayState) {
-  // Drawn without an action until reporting is built.
+/** The warning sign at the end of the top bar: reporting the video, one turn after the tap. */
+export function reportIcon(state: VideoPlayState) {
   return (
-    <button
-      type="button"
-      class="qv-icon-button"
-      aria-label="举报"
-      aria-disabled="true"
-      style={{ color: WHITE }}
-    >
-      <TriangleAlert size={24} aria-hidden="true" />
-    </button>
+    <IconButton
+      icon={TriangleAlert}
+      label="举报"
+      color={WHITE}
+      onPress={() => queueMicrotask(() => state.reportVideo())}
+    />
   );
 }
 
@@ -70,24 +65,34 @@ function actionIcon(Icon: LucideIcon, color = "#616161", fill = "none") {
 }
 
 export function favoriteButton(state: VideoPlayState) {
+  const press = () => {
+    if (state.videoData !== undefined) state.userFavorite(state.videoData.id);
+  };
   return state.isFavorite ? (
-    <ActionButton icon={actionIcon(Heart, "#f44336", "#f44336")} label="已收藏" />
+    <ActionButton icon={actionIcon(Heart, "#f44336", "#f44336")} label="已收藏" onPress={press} />
   ) : (
-    <ActionButton icon={actionIcon(Heart)} label="收藏" />
+    <ActionButton icon={actionIcon(Heart)} label="收藏" onPress={press} />
   );
 }
 
-export function shareButton(_state: VideoPlayState) {
-  return <ActionButton icon={actionIcon(Share2)} label="分享" />;
-}
-
-/** The number of comments of the shown video. */
-export function commentCount(_state: VideoPlayState): number {
-  return 0;
+export function shareButton(state: VideoPlayState) {
+  return (
+    <ActionButton
+      icon={actionIcon(Share2)}
+      label="分享"
+      onPress={() => state.social.shareReport.shareVideo()}
+    />
+  );
 }
 
 export function commentButton(state: VideoPlayState) {
-  return <ActionButton icon={actionIcon(MessageSquareText)} label={`评论(${commentCount(state)})`} />;
+  return (
+    <ActionButton
+      icon={actionIcon(MessageSquareText)}
+      label={`评论(${state.commentCount()})`}
+      onPress={() => state.social.comments.openCommentArea()}
+    />
+  );
 }
 
 export function actionRow(state: VideoPlayState) {
@@ -103,19 +108,18 @@ export function actionRow(state: VideoPlayState) {
 }
 
 /** The recommendations under the video in portrait. */
-export function rcmdListHz(_state: VideoPlayState) {
-  return <div class="qv-player-rcmd">{UIElementsConst.queringIndicator()}</div>;
+export function rcmdListHz(state: VideoPlayState) {
+  return <div class="qv-player-rcmd">{state.social.lists.rcmdListHz()}</div>;
 }
 
 /** The recommendations at the right edge of the video in full screen. */
-export function rcmdListVtc(_state: VideoPlayState) {
-  return <div class="qv-player-rcmd-column">{UIElementsConst.queringIndicator()}</div>;
+export function rcmdListVtc(state: VideoPlayState) {
+  return <div class="qv-player-rcmd-column">{state.social.lists.rcmdListVtc()}</div>;
 }
 
 /** The comment overlay over the whole screen, while it is open. */
-export function commentWidget(_state: VideoPlayState) {
-  // Nothing opens the overlay until comments are built, so it stays hidden.
-  return null;
+export function commentWidget(state: VideoPlayState) {
+  return state.commentAreaHidden ? null : state.social.commentOverlay.commentWidget();
 }
 
 export function portraitLayout(state: VideoPlayState) {

@@ -110,6 +110,19 @@ export function videoBlocWidget(state: VideoPlayState, recommendations?: Compone
 }
 
 /**
+ * Whether a click began on a button, a tile or the slider inside the area. The path is the one at dispatch:
+ * the control's redraw may already have replaced the icon that was tapped.
+ */
+function fromControl(event: Event): boolean {
+  for (const node of event.composedPath()) {
+    if (node === event.currentTarget) return false;
+    if (node instanceof HTMLButtonElement || node instanceof HTMLInputElement) return true;
+    if (node instanceof Element && node.getAttribute("role") === "button") return true;
+  }
+  return false;
+}
+
+/**
  * The tappable video area: the video once it may play, else the spinner (or the retry control).
  * A tap on a control inside it is that control's alone.
  */
@@ -125,8 +138,7 @@ export function videoArea(state: VideoPlayState, recommendations?: ComponentChil
     <div
       class={fullScreen ? "qv-video-area qv-video-area-full" : "qv-video-area"}
       onClick={(event) => {
-        if (event.target instanceof Element && event.target.closest("button, input")) return;
-        state.onVideoAreaTapped(fullScreen);
+        if (!fromControl(event)) state.onVideoAreaTapped(fullScreen);
       }}
     >
       {content}

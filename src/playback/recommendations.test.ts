@@ -134,6 +134,21 @@ describe("onItemClicked", () => {
     expect(p.log).toContain("rcmd vIndex = 1");
   });
 
+  it("a second tap on the entry just chosen does not start it again", async () => {
+    const { player } = openTestPlayer(video("12"));
+    player.rcmdVideos = [video("20")];
+    p.http.handler = () => envelope([]);
+    player.recommendations.onItemClicked(0);
+    await settle();
+    player.recommendations.onItemClicked(0);
+    await settle();
+    expect(p.http.requests.map((r) => new URL(r.url).pathname)).toEqual([
+      "/dynamic/statisDur",
+      "/dynamic/getVidRec",
+    ]);
+    expect(p.log.filter((line) => line.startsWith("rcmd vIndex"))).toHaveLength(1);
+  });
+
   it("an index outside the list does nothing", async () => {
     const { player } = openTestPlayer(video("12"));
     player.recommendations.onItemClicked(0);

@@ -57,11 +57,12 @@ export class PlayerRecommendations {
 
   /**
    * The statistics of the video being left are scheduled before the switch. Its comments go with it:
-   * until the new video's arrive, the screen shows none.
+   * until the new video's arrive, the screen shows none. A second tap on the entry already shown (the
+   * full-screen column keeps the old list while the new one loads) does not start it again.
    */
   onItemClicked(index: number): void {
     const video = this.screen.rcmdVideos[index];
-    if (video === undefined) return;
+    if (video === undefined || video.id === this.screen.videoData?.id) return;
     const left = this.screen.videoData;
     const progress = this.screen.playProgress;
     queueMicrotask(() => {

@@ -6,15 +6,9 @@ import { RequestState } from "../core/requestState.ts";
 import { Navigator } from "../ui/navigator.ts";
 import { ScreenHost, ScreenState } from "../ui/screenState.tsx";
 import { attachState, drawnNavigator, testNavigator } from "../ui/testing.tsx";
-import { PlayerComments } from "./commentActions.ts";
-import { CommentOverlay } from "./commentOverlay.tsx";
-import { CommentSheet } from "./commentSheet.tsx";
 import type { MdelCommentList } from "./comments.ts";
-import { PlayerFavorite } from "./favorite.ts";
 import type { CommentEditor, PlayerScreen } from "./playerScreen.ts";
-import { RecommendationLists } from "./recommendationLists.tsx";
-import { PlayerRecommendations } from "./recommendations.ts";
-import { PlayerShareReport } from "./shareReport.ts";
+import { PlayerSocial } from "./playerSocial.ts";
 
 // A stand-in for the player screen's state in tests of the pieces that act on it: the fields they
 // use and a switch of video that keeps what the real screen keeps.
@@ -36,15 +30,14 @@ export class TestPlayer extends ScreenState implements PlayerScreen {
   isFavorite = false;
   hasReported = false;
 
-  readonly comments = new PlayerComments(this);
-  readonly recommendations = new PlayerRecommendations(this);
-  readonly favorite = new PlayerFavorite(this);
-  readonly shareReport = new PlayerShareReport(this);
-  readonly commentSheet = new CommentSheet(this, this.comments);
-  readonly commentOverlay = new CommentOverlay(this, this.comments, () =>
-    this.commentSheet.startWriteComment(),
-  );
-  readonly lists = new RecommendationLists(this, this.recommendations);
+  private readonly social = new PlayerSocial(this);
+  readonly comments = this.social.comments;
+  readonly recommendations = this.social.recommendations;
+  readonly favorite = this.social.favorite;
+  readonly shareReport = this.social.shareReport;
+  readonly commentSheet = this.social.commentSheet;
+  readonly commentOverlay = this.social.commentOverlay;
+  readonly lists = this.social.lists;
   view: (player: TestPlayer) => ComponentChildren = () => null;
 
   /** The video one turn later, its favourite state from the map, its recommendations a turn after. */
@@ -62,7 +55,7 @@ export class TestPlayer extends ScreenState implements PlayerScreen {
 }
 
 /** A player attached to a page route over a home page, showing `shown`. */
-export function openTestPlayer(shown: ModelVideo | undefined = video("12")) {
+export function openTestPlayer(shown: ModelVideo = video("12")) {
   const home = testNavigator();
   qv.homeContext = home.context;
   const route = Navigator.pushPage(home.context, () => null, { name: "/video" });

@@ -9,7 +9,10 @@ import { TaskView } from "../tasks/taskView.ts";
 import { type BuildContext, Navigator, PageName } from "../ui/navigator.ts";
 import { ScreenHost, ScreenState } from "../ui/screenState.tsx";
 import { ADShowController } from "./adShowController.ts";
+import type { MdelCommentList } from "./comments.ts";
 import { playerScreen } from "./playerLayouts.tsx";
+import type { CommentEditor, PlayerScreen } from "./playerScreen.ts";
+import { PlayerSocial } from "./playerSocial.ts";
 import { formatSecondToShow, formatToShow, watchRuleMet, wholeSeconds } from "./playerTime.ts";
 import { Statics } from "./statics.ts";
 
@@ -35,9 +38,11 @@ function keepScreenOn(on: boolean): void {
   void (on ? wakeLock.enable() : wakeLock.disable());
 }
 
-export class VideoPlayState extends ScreenState {
+export class VideoPlayState extends ScreenState implements PlayerScreen {
   videoController: VideoPlayer | undefined;
+  readonly commentEditor: CommentEditor = { text: "" };
   videoData: ModelVideo | undefined;
+  commentData: MdelCommentList | undefined;
   controlsHidden = false;
   isFullScreen = false;
   playProgress = 0.0;
@@ -64,6 +69,8 @@ export class VideoPlayState extends ScreenState {
   private readonly retired = new Map<VideoPlayer, ReturnType<typeof setTimeout>>();
   private readonly commentTimers = new Set<ReturnType<typeof setTimeout>>();
   private releaseBack: (() => void) | undefined;
+  /** Comments, recommendations, favourite, share and report of the shown video. */
+  readonly social = new PlayerSocial(this);
 
   override initState(): void {
     queueMicrotask(() => void platform().systemChrome.setEnabledSystemUIOverlays(["top", "bottom"]));
@@ -258,11 +265,29 @@ export class VideoPlayState extends ScreenState {
     this.setState();
   }
 
-  /** Asks for the recommendations of a video; the recommendation list fills this in. */
-  queryRecommandList(_id: string): void {}
+  queryRecommandList(id: string): void {
+    this.social.recommendations.queryRecommandList(id);
+  }
 
-  /** Asks for the comments of the shown video; the comment overlay fills this in. */
-  queryComment(): void {}
+  queryComment(): void {
+    this.social.comments.queryComment();
+  }
+
+  commentCount(): string {
+    return this.social.comments.commentCount();
+  }
+
+  onItemClicked(index: number): void {
+    this.social.recommendations.onItemClicked(index);
+  }
+
+  userFavorite(videoId: string): void {
+    this.social.favorite.userFavorite(videoId);
+  }
+
+  reportVideo(): void {
+    this.social.shareReport.reportVideo();
+  }
 
   override dispose(): void {
     this.releaseBack?.();

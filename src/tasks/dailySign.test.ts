@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { qv } from "../core/globals.ts";
 import { settings } from "../core/settings.ts";
 import { envelope } from "../platform/http/httpFake.ts";
@@ -27,8 +27,12 @@ beforeEach(() => {
   qv.taskMainPage = { redraw, changeToMainView: vi.fn() };
   qv.usrId = "42";
   qv.nickName = "戏迷";
-  qv.curDateText = "2026125";
+  // Today is 5 December 2026 ("2026125"); only the clock is faked.
+  vi.useFakeTimers({ now: new Date(2026, 11, 5, 10), toFake: ["Date"] });
   p.http.handler = () => envelope(null);
+});
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 describe("daliySign", () => {

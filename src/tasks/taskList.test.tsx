@@ -100,7 +100,7 @@ describe("a task row", () => {
     expect(row.dataset.progress).toBe(String(progress));
     expect(row.querySelector(".qv-task-coins")?.textContent).toBe("+50");
     expect(within(row).getByText("说明")).toBeTruthy();
-    expect(within(row).queryByRole("progressbar")?.textContent).toBe(text);
+    expect(within(row).queryByRole("progressbar", { name: "任务" })?.textContent).toBe(text);
     expect(within(row).getByRole("button", { name: "立即赚钱" }).getAttribute("disabled")).toBeNull();
   });
 });

@@ -18,13 +18,14 @@ function retryTasks(): void {
   });
 }
 
-function progressBar(task: ModelTask) {
+function progressBar(task: ModelTask, titleId: string) {
   const fraction = task.tasknum > 0 ? Math.min(task.completed / task.tasknum, 1) : 0;
   const text = `${task.completed}/${task.tasknum}`;
   return (
     <div
       class="qv-task-progress"
       role="progressbar"
+      aria-labelledby={titleId}
       aria-valuemin={0}
       aria-valuemax={task.tasknum}
       aria-valuenow={task.completed}
@@ -49,7 +50,7 @@ export function listTypeItem1(task: ModelTask, showProgress: boolean, titleId: s
           <span class="qv-task-coins">{`+${task.coins}`}</span>
         </div>
         <div class="qv-task-subtitle">{task.subtitle}</div>
-        {showProgress && progressBar(task)}
+        {showProgress && progressBar(task, titleId)}
       </div>
       <button
         type="button"

@@ -1,3 +1,4 @@
+import type { ComponentChildren } from "preact";
 import { debugLog } from "../platform/log.ts";
 import { type BuildContext, type DialogWidget, Navigator } from "./navigator.ts";
 import { UIElementsConst } from "./uiElements.tsx";
@@ -10,6 +11,50 @@ export interface QVAlertDialogFields {
   onLeftKey?: () => void;
   onRightKey?: () => void;
   hideLeftKey?: boolean;
+}
+
+export interface DialogKey {
+  text: string;
+  onPress: () => void;
+}
+
+interface AlertFrameProps {
+  title: string;
+  background: string;
+  /** The message, between the title and the keys. */
+  children: ComponentChildren;
+  /** The outlined key; without one the primary key fills the row. */
+  left?: DialogKey;
+  right: DialogKey;
+}
+
+/** The frame the message dialogs share: title, message, and the key row with its 10-unit spacer. */
+export function AlertFrame({ title, background, children, left, right }: AlertFrameProps) {
+  const titleColor = UIElementsConst.mainTitleTextColor();
+  return (
+    <div class="qv-alert" style={{ background, color: titleColor }}>
+      <h2 class="qv-alert-title">{title}</h2>
+      {children}
+      <div class="qv-alert-keys">
+        {left !== undefined && (
+          <>
+            <button
+              type="button"
+              class="qv-key qv-key-outlined"
+              style={{ borderColor: titleColor, color: titleColor }}
+              onClick={left.onPress}
+            >
+              {left.text}
+            </button>
+            <span class="qv-key-spacer" aria-hidden="true" />
+          </>
+        )}
+        <button type="button" class="qv-key qv-key-filled" onClick={right.onPress}>
+          {right.text}
+        </button>
+      </div>
+    </div>
+  );
 }
 
 /** The one message dialog: a title, a message and two keys, the right one primary. */
@@ -48,33 +93,19 @@ export class QVAlertDialog implements DialogWidget {
   }
 
   build(context: BuildContext) {
-    const titleColor = UIElementsConst.mainTitleTextColor();
     return (
-      <div
-        class="qv-alert"
-        style={{ background: UIElementsConst.mainViewBackgroundColor(), color: titleColor }}
+      <AlertFrame
+        title={this.title}
+        background={UIElementsConst.mainViewBackgroundColor()}
+        left={
+          this.hideLeftKey
+            ? undefined
+            : { text: this.leftKeyText, onPress: () => this.leftKeyPressed(context) }
+        }
+        right={{ text: this.rightKeyText, onPress: () => this.rightKeyPressed(context) }}
       >
-        <h2 class="qv-alert-title">{this.title}</h2>
         <p class="qv-alert-content">{this.content}</p>
-        <div class="qv-alert-keys">
-          {!this.hideLeftKey && (
-            <>
-              <button
-                type="button"
-                class="qv-key qv-key-outlined"
-                style={{ borderColor: titleColor, color: titleColor }}
-                onClick={() => this.leftKeyPressed(context)}
-              >
-                {this.leftKeyText}
-              </button>
-              <span class="qv-key-spacer" aria-hidden="true" />
-            </>
-          )}
-          <button type="button" class="qv-key qv-key-filled" onClick={() => this.rightKeyPressed(context)}>
-            {this.rightKeyText}
-          </button>
-        </div>
-      </div>
+      </AlertFrame>
     );
   }
 }

@@ -4,6 +4,7 @@ import { useKeyboardInset } from "./keyboardInset.ts";
 import type { NavigatorState, Route } from "./navigator.ts";
 import { RouteContext } from "./screenState.tsx";
 import "./ui.css";
+import "./widgets.css";
 
 function RouteContent({ route }: { route: Route }) {
   return <RouteContext.Provider value={route.context}>{route.builder(route.context)}</RouteContext.Provider>;

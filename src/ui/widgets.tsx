@@ -81,6 +81,8 @@ export function BottomTabBar({ items, selectedIndex, onTap, selectedColor, idBas
 
 interface CardProps extends TapHandlers {
   children?: ComponentChildren;
+  /** The accessible name of a card that reacts to taps. */
+  label?: string;
   color?: string;
   height?: number | string;
   width?: number | string;
@@ -88,10 +90,11 @@ interface CardProps extends TapHandlers {
   style?: CSSProperties;
 }
 
-export function Card({ children, color, height, width, radius, style, ...taps }: CardProps) {
+export function Card({ children, color, height, width, radius, style, label, ...taps }: CardProps) {
   return (
     <Tappable
       class="qv-card"
+      label={label}
       style={{ background: color, height, width, borderRadius: radius, ...style }}
       {...taps}
     >

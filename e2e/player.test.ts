@@ -1,0 +1,139 @@
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Browser, BrowserContext, Page, Request } from "playwright-core";
+import { createServer, type ViteDevServer } from "vite";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { launchChromium, PHONE } from "./browser.ts";
+import { backendBases } from "./harness.ts";
+
+// The player in Chromium, on a clip of the development backend's content site: the first frame, the
+// position and the slider, seeking, pause and play, full screen, and nothing left behind on close.
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+let server: ViteDevServer;
+let browser: Browser;
+let base: string;
+let context: BrowserContext;
+let page: Page;
+/** Media requests of the clip that have started and not ended. */
+let running: Set<Request>;
+let mediaResponses: { status: number; range: string | undefined }[];
+
+beforeAll(async () => {
+  server = await createServer({
+    root,
+    configFile: join(root, "vite.config.ts"),
+    server: { host: "127.0.0.1", port: 0 },
+    logLevel: "warn",
+  });
+  await server.listen();
+  const address = server.httpServer?.address();
+  if (address === null || address === undefined || typeof address === "string") throw new Error("no port");
+  const media = `${backendBases().content}/media/clip-d.mp4`;
+  base = `http://127.0.0.1:${address.port}/e2e/gallery/player.html?media=${encodeURIComponent(media)}`;
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+beforeEach(async () => {
+  context = await browser.newContext({ ...PHONE, reducedMotion: "reduce" });
+  page = await context.newPage();
+  running = new Set();
+  mediaResponses = [];
+  const isClip = (request: Request) => request.url().includes("/media/clip-d.mp4");
+  page.on("request", (request) => {
+    if (isClip(request)) running.add(request);
+  });
+  page.on("requestfinished", (request) => void running.delete(request));
+  page.on("requestfailed", (request) => void running.delete(request));
+  page.on("response", async (response) => {
+    if (!isClip(response.request())) return;
+    mediaResponses.push({
+      status: response.status(),
+      range: (await response.request().headerValue("range")) ?? undefined,
+    });
+  });
+  await page.goto(base);
+  // A tap on the tile, as a user opens a video; it also lets the page play with sound.
+  await page.getByRole("button", { name: "贵妃醉酒" }).tap();
+});
+
+afterEach(async () => {
+  await context.close();
+});
+
+const video = () => page.locator("video");
+const currentTime = () => video().evaluate((element: HTMLVideoElement) => element.currentTime);
+const paused = () => video().evaluate((element: HTMLVideoElement) => element.paused);
+const sliderValue = async () =>
+  Number(await page.getByRole("slider", { name: "播放进度" }).inputValue()) / 1000;
+
+describe("the player in a browser", () => {
+  it("shows the first frame and plays: the position and the slider advance together", async () => {
+    await expect
+      .poll(() =>
+        video().evaluate((element: HTMLVideoElement) => element.readyState >= 2 && element.videoWidth > 0),
+      )
+      .toBe(true);
+    await expect.poll(currentTime, { timeout: 10_000 }).toBeGreaterThan(2);
+    await expect.poll(sliderValue).toBeGreaterThan(0);
+    const [time, slider] = [await currentTime(), await sliderValue()];
+    // The slider follows whole seconds of the 118 s clip.
+    expect(slider).toBeGreaterThanOrEqual(Math.floor(time - 1) / 118 - 0.001);
+    expect(slider).toBeLessThanOrEqual(time / 118 + 0.01);
+    expect(mediaResponses.some((response) => response.status === 206 && response.range !== undefined)).toBe(
+      true,
+    );
+    expect(await page.getByRole("button", { name: "暂停" }).isVisible()).toBe(true);
+  });
+
+  it("a drag on the slider seeks there", async () => {
+    await expect.poll(currentTime, { timeout: 10_000 }).toBeGreaterThan(0);
+    const box = await page.getByRole("slider", { name: "播放进度" }).boundingBox();
+    if (box === null) throw new Error("the slider is not shown");
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + 2, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.5, y, { steps: 5 });
+    await page.mouse.move(box.x + box.width * 0.75, y, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(currentTime).toBeGreaterThan(118 * 0.7);
+    await expect.poll(sliderValue).toBeGreaterThan(0.7);
+  });
+
+  it("the centre button pauses and resumes", async () => {
+    await expect.poll(paused, { timeout: 10_000 }).toBe(false);
+    await page.getByRole("button", { name: "暂停" }).tap();
+    await expect.poll(paused).toBe(true);
+    const stopped = await currentTime();
+    await page.getByRole("button", { name: "播放" }).tap();
+    await expect.poll(paused).toBe(false);
+    await expect.poll(currentTime).toBeGreaterThan(stopped);
+  });
+
+  it("full screen changes the layout; back leaves it, and a second back closes the player", async () => {
+    await expect.poll(paused, { timeout: 10_000 }).toBe(false);
+    await page.getByRole("button", { name: "全屏" }).tap();
+    await expect.poll(() => page.getByRole("button", { name: "分享" }).count()).toBe(0);
+    await expect.poll(() => page.getByRole("button", { name: "退出全屏" }).count()).toBe(1);
+    const inFullScreen = () => page.evaluate(() => document.fullscreenElement !== null);
+    await expect.poll(inFullScreen).toBe(true);
+    await page.goBack();
+    await expect.poll(() => page.getByRole("button", { name: "分享" }).count()).toBe(1);
+    await expect.poll(inFullScreen).toBe(false);
+    expect(await video().count()).toBe(1);
+    await page.getByRole("button", { name: "返回" }).tap();
+    await expect.poll(() => page.getByRole("button", { name: "贵妃醉酒" }).isVisible()).toBe(true);
+  });
+
+  it("closing leaves no video element and no media request running", async () => {
+    await expect.poll(paused, { timeout: 10_000 }).toBe(false);
+    await page.getByRole("button", { name: "返回" }).tap();
+    await expect.poll(() => page.locator("video").count()).toBe(0);
+    await expect.poll(() => running.size).toBe(0);
+  });
+});

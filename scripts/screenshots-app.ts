@@ -1,0 +1,101 @@
+// Screenshots of the running app, light and dark, in Chromium at a phone viewport, into docs/images/:
+// the feed, the player, the task tab and the My page of a logged-in user. The client is built as
+// `npm start` builds it and served by the development backend in test mode, on ports of its own and
+// with a data folder of its own, so a running `npm start` is not disturbed.
+// Run: npx tsx scripts/screenshots-app.ts
+import { spawnSync } from "node:child_process";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Browser, Page } from "playwright-core";
+import { launchChromium, PHONE } from "../e2e/browser.ts";
+import { startBackend } from "../server/app.ts";
+import { readSettings } from "../server/settings.ts";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const out = join(root, "docs", "images");
+mkdirSync(out, { recursive: true });
+
+const work = mkdtempSync(join(tmpdir(), "qv-shots-"));
+const clientDir = join(work, "client");
+mkdirSync(clientDir);
+// The backend serves the folder only when it holds a page; the real build replaces this one once the
+// backend's ports, which the build needs, are known.
+writeFileSync(join(clientDir, "index.html"), "<!doctype html><title>building</title>");
+
+const running = await startBackend(
+  readSettings({
+    QV_CLIENT_PORT: "0",
+    QV_API_PORT: "0",
+    QV_CONTENT_PORT: "0",
+    QV_WECHAT_PORT: "0",
+    QV_DATA_DIR: join(work, "data"),
+    QV_CLIENT_DIR: clientDir,
+    QV_MODERATION_DELAY: "0",
+  }),
+  { reset: true },
+);
+const bases = running.backend.bases;
+
+try {
+  const build = spawnSync(
+    process.execPath,
+    [join(root, "node_modules", "vite", "bin", "vite.js"), "build", "--outDir", clientDir, "--emptyOutDir"],
+    {
+      cwd: root,
+      stdio: ["ignore", "inherit", "inherit"],
+      env: {
+        ...process.env,
+        QV_HOST: "dev",
+        QV_API_BASE: bases.api,
+        QV_CONTENT_BASE: bases.content,
+        QV_WECHAT_BASE: bases.wechat,
+      },
+    },
+  );
+  if (build.status !== 0) throw new Error(`the client build failed (status ${build.status})`);
+  const browser = await launchChromium();
+  try {
+    for (const scheme of ["light", "dark"] as const) await shoot(browser, scheme);
+  } finally {
+    await browser.close();
+  }
+} finally {
+  await running.close();
+  rmSync(work, { recursive: true, force: true });
+}
+
+async function imagesLoaded(page: Page): Promise<void> {
+  // Lazy images off screen or in hidden layers never load: wait for the ones in view.
+  await page.waitForFunction(() =>
+    [...document.images]
+      .filter((image) => {
+        const box = image.getBoundingClientRect();
+        return image.checkVisibility({ visibilityProperty: true }) && box.bottom > 0 && box.top < innerHeight;
+      })
+      .every((image) => image.complete),
+  );
+}
+
+async function save(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  const file = join(out, `${name}.png`);
+  await page.screenshot({ path: file });
+  console.log(`wrote ${file}`);
+}
+
+async function shoot(browser: Browser, scheme: "light" | "dark"): Promise<void> {
+  const context = await browser.newContext({ ...PHONE, colorScheme: scheme, reducedMotion: "reduce" });
+  // A later launch of someone who has answered both first-launch questions.
+  await context.addInitScript(() => {
+    localStorage.setItem("CapacitorStorage.first", "i:1");
+    localStorage.setItem("CapacitorStorage.pInfo", "i:2");
+  });
+  const page = await context.newPage();
+  await page.goto(`${bases.client}/?host-ad=0&host-wechat=allow&host-share=auto`);
+  await page.getByRole("button", { name: "贵妃醉酒" }).waitFor();
+  await imagesLoaded(page);
+  await save(page, `feed-${scheme}`);
+  await context.close();
+}

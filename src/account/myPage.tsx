@@ -1,0 +1,214 @@
+import type { LucideIcon } from "lucide-preact";
+import {
+  ArrowLeftRight,
+  Bot,
+  ChevronRight,
+  CircleUserRound,
+  DoorOpen,
+  Heart,
+  History,
+  MessageCircleMore,
+  OctagonAlert,
+} from "lucide-preact";
+import type { ComponentChildren } from "preact";
+import { NaviveMethmod } from "../bridge/nativeMethod.ts";
+import { AppUnity } from "../core/appUnity.ts";
+import { onProcessReset, qv } from "../core/globals.ts";
+import { MyInfo } from "../core/myInfo.ts";
+import { SaveData } from "../core/saveData.ts";
+import { Tappable } from "../ui/gestures.tsx";
+import { NetworkImage } from "../ui/images.tsx";
+import { UIElementsConst } from "../ui/uiElements.tsx";
+import { Card, ListRow, Switch } from "../ui/widgets.tsx";
+import { redrawHome } from "./accountSession.ts";
+import {
+  headerPressed,
+  openFavourites,
+  openHistory,
+  showCancellationDialog,
+  switchAccountPressed,
+} from "./myPageActions.ts";
+import "./account.css";
+
+// The My tab. It keeps no state of its own: every build reads the process-wide values.
+
+/** Native calls the page is waiting for, so a second press while one is under way does nothing. */
+const pendingCalls = new Set<string>();
+let appRecordAsked = false;
+onProcessReset(() => {
+  pendingCalls.clear();
+  appRecordAsked = false;
+});
+
+function callOnce(name: string, call: () => Promise<void>): void {
+  if (pendingCalls.has(name)) return;
+  pendingCalls.add(name);
+  void call().finally(() => pendingCalls.delete(name));
+}
+
+export function usrNotLogin() {
+  return (
+    <Card height={80} label="点击登录" onTap={() => headerPressed()} onDoubleTap={() => onDoubleClick()}>
+      <ListRow
+        leading={<CircleUserRound size={60} aria-hidden="true" />}
+        title="点击登录"
+        subtitle="登陆后体验更多精彩内容"
+      />
+    </Card>
+  );
+}
+
+/** The double tap of the logged-out header does nothing. */
+export function onDoubleClick(): void {}
+
+function avatar() {
+  if (qv.headImg === "") return <CircleUserRound size={60} aria-hidden="true" />;
+  return <NetworkImage src={qv.headImg} width={60} height={60} fit="fill" />;
+}
+
+export function usrLogined() {
+  return (
+    <Card height={80}>
+      <ListRow
+        leading={avatar()}
+        title={<span class="qv-my-name">{qv.nickName}</span>}
+        subtitle="已登录"
+        trailing={<div class="qv-my-coins-box">{myIconBloc()}</div>}
+      />
+    </Card>
+  );
+}
+
+/** Coins and their money value; only while the task centre is on. */
+export function myIconBloc() {
+  if (qv.globalConfig?.is_showtask !== true) return null;
+  const coins = qv.tasksModel?.coins ?? 0;
+  return (
+    <div class="qv-my-coins">
+      <div class="qv-my-coin-count">
+        <span class="qv-my-coin-number">{String(coins)}</span>
+        <span class="qv-my-coin-label">我的金币</span>
+      </div>
+      <span>≈</span>
+      <span class="qv-my-yuan">{AppUnity.yuanText(coins)}</span>
+      <span>元</span>
+    </div>
+  );
+}
+
+export function sepratorLine() {
+  return UIElementsConst.sepratorLine();
+}
+
+export function spaceContainer() {
+  return <div class="qv-my-space" />;
+}
+
+function forward() {
+  return <ChevronRight size={20} aria-hidden="true" />;
+}
+
+export function itemConstructor(
+  leading: LucideIcon,
+  title: string,
+  trailing: ComponentChildren,
+  action: () => void,
+) {
+  const Icon = leading;
+  return (
+    <Tappable class="qv-my-row" label={title} onTap={action}>
+      <Icon size={24} aria-hidden="true" />
+      <span class="qv-my-row-title">{title}</span>
+      {trailing}
+    </Tappable>
+  );
+}
+
+/** Sets the personalised-recommendation answer; the write is not waited for. */
+export function triggerSwitch(value: boolean): void {
+  void SaveData.saveIntByKey("pInfo", value ? 2 : 1);
+  qv.personalRecommend = value;
+  redrawHome();
+}
+
+function recommendSwitch() {
+  return (
+    // The row toggles too: a press on the switch itself must not reach the row as a second toggle.
+    // biome-ignore lint/a11y/noStaticElementInteractions: only stops the press from reaching the row
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the switch inside takes the keyboard itself
+    <span onClick={(event) => event.stopPropagation()}>
+      <Switch
+        checked={qv.personalRecommend}
+        onChange={(value) => triggerSwitch(value)}
+        label="个性化推荐"
+        color="var(--qv-accent)"
+      />
+    </span>
+  );
+}
+
+export function sysFunction() {
+  const logged = MyInfo.hasLogined();
+  return (
+    <Card>
+      {itemConstructor(History, "浏览历史", forward(), () => openHistory())}
+      {sepratorLine()}
+      {itemConstructor(Heart, "我的收藏", forward(), () => openFavourites())}
+      {sepratorLine()}
+      {itemConstructor(OctagonAlert, "用户协议", forward(), () =>
+        callOnce("agreement", () => NaviveMethmod.openWebView("1")),
+      )}
+      {sepratorLine()}
+      {itemConstructor(OctagonAlert, "隐私协议", forward(), () =>
+        callOnce("privacy", () => NaviveMethmod.openWebView("2")),
+      )}
+      {sepratorLine()}
+      {itemConstructor(MessageCircleMore, "联系客服(微信)", forward(), () =>
+        callOnce("openmini", () => NaviveMethmod.openMiniProgram()),
+      )}
+      {logged && sepratorLine()}
+      {sepratorLine()}
+      {itemConstructor(Bot, "个性化推荐", recommendSwitch(), () => triggerSwitch(!qv.personalRecommend))}
+      {logged && (
+        <>
+          {sepratorLine()}
+          {itemConstructor(ArrowLeftRight, "切换账号", null, () => switchAccountPressed())}
+          {sepratorLine()}
+          {itemConstructor(DoorOpen, "退出并删除个人信息", null, () => showCancellationDialog())}
+        </>
+      )}
+    </Card>
+  );
+}
+
+/**
+ * The filing number. The host is asked once per process: a failed or empty answer leaves the footer
+ * empty rather than asking again at every build of the home page.
+ */
+export function appICP(): string {
+  if (qv.appRecordText === "" && !appRecordAsked) {
+    appRecordAsked = true;
+    void NaviveMethmod.appRecord().then((text) => {
+      if (text === undefined || text === "") return;
+      qv.appRecordText = text;
+      redrawHome();
+    });
+  }
+  return qv.appRecordText;
+}
+
+export function appRecordRect() {
+  return <p class="qv-my-record">{appICP()}</p>;
+}
+
+export function getMyView() {
+  return (
+    <div class="qv-my-page">
+      {MyInfo.hasLogined() ? usrLogined() : usrNotLogin()}
+      {spaceContainer()}
+      {sysFunction()}
+      {spaceContainer()}
+      {appRecordRect()}
+    </div>
+  );
+}

@@ -1,0 +1,156 @@
+import { MYView } from "../account/myView.ts";
+
+import { MainPageFeedState } from "../browse/homeFeed.tsx";
+import { SearchViewWidget } from "../browse/searchView.tsx";
+import { SinglePage } from "../browse/singlePage.ts";
+import { type HomePageHandle, qv } from "../core/globals.ts";
+import { MyInfo } from "../core/myInfo.ts";
+import { ModelTasksProgress } from "../core/tasksProgress.ts";
+import { debugLog } from "../platform/log.ts";
+import { taskTabBar } from "../tasks/taskTabBar.tsx";
+import { TaskView } from "../tasks/taskView.ts";
+import { ScreenHost } from "../ui/screenState.tsx";
+import { TabLayers } from "../ui/tabLayers.tsx";
+import { UIElementsConst } from "../ui/uiElements.tsx";
+import { SearchAppBar } from "./mainPageBars.tsx";
+import { showUpdateDialog, showUploadNotice } from "./mainPageDialogs.ts";
+import { carriedTabIndex, homeTabItems } from "./mainPageTabs.ts";
+import { StartupFunction } from "./startupFunction.ts";
+import "./mainPage.css";
+
+export type MainPageProps = Record<string, never>;
+
+const TASK_TAB = 1;
+
+/**
+ * The home page: runs the startup, publishes itself to the code without a screen, and lays out the
+ * feed, the task centre when the configuration turns it on, and the My page.
+ */
+export class MainPageState extends MainPageFeedState<MainPageProps> {
+  selectedIndex = 0;
+  /** What code without a screen may ask of this page, published while the page is active. */
+  readonly handle: HomePageHandle = {
+    redraw: () => this.setState(),
+    changeToMainView: () => this.changeToMainView(),
+  };
+  /** The layout `selectedIndex` was chosen in. */
+  private shownTabCount = qv.mainTabCount;
+  private updateChecked = false;
+  private readonly searchPage = new SinglePage();
+
+  override initState(): void {
+    queueMicrotask(() => {
+      debugLog("----------------- begin startupLogic -------------");
+      StartupFunction.startupLogic(this.context, () => this.startupFinished());
+    });
+    qv.homeContext = this.context;
+    qv.taskMainPage = this.handle;
+    qv.liveMainPage = this.handle;
+  }
+
+  override deactivate(): void {
+    // Redraw requests from other code are dropped from now on; the context stays published.
+    if (qv.taskMainPage === this.handle) qv.taskMainPage = undefined;
+    if (qv.liveMainPage === this.handle) qv.liveMainPage = undefined;
+  }
+
+  /** Run once the configuration has arrived. */
+  startupFinished(): void {
+    this.queryViewData();
+    queueMicrotask(() => this.checkForcedUpdate());
+  }
+
+  private checkForcedUpdate(): void {
+    if (this.updateChecked || !this.mounted) return;
+    this.updateChecked = true;
+    if (qv.globalConfig?.force_update === 2) showUpdateDialog(this.context);
+  }
+
+  changeToMainView(): void {
+    this.onItemTapped(0);
+  }
+
+  onItemTapped(index: number): void {
+    debugLog(`------------------btn tap: ${index}`);
+    if (index !== TASK_TAB || qv.globalConfig?.is_showtask !== true) {
+      debugLog("-------------- need sign : not index ----------------");
+    } else if (ModelTasksProgress.signed() || !MyInfo.hasLogined()) {
+      debugLog("-------------- need sign : no ----------------");
+    } else {
+      debugLog("-------------- need sign : yes ----------------");
+      TaskView.daliySign();
+    }
+    this.setState(() => {
+      this.selectedIndex = index;
+    });
+  }
+
+  getTaskView(_index: number) {
+    return TaskView.getTaskView();
+  }
+
+  taskTabBar() {
+    return taskTabBar();
+  }
+
+  searchAppbar() {
+    const keyword = this.classifyModel.keyword;
+    return (
+      <SearchAppBar
+        keyword={keyword}
+        onSearch={() => {
+          debugLog("on Click Search");
+          this.searchPage.open(() => SearchViewWidget.switchToSearchView(this.context, keyword));
+        }}
+        onUpload={() => {
+          debugLog("upload icon");
+          this.showTaskFinishedDialog(this.context);
+        }}
+      />
+    );
+  }
+
+  showTaskFinishedDialog(context: typeof this.context): void {
+    showUploadNotice(context);
+  }
+
+  override build() {
+    this.followTabCount();
+    return qv.mainTabCount === 3 ? this.threeBarView() : this.towBarView();
+  }
+
+  /** The tab on screen stays on screen when the configuration changes the number of tabs. */
+  private followTabCount(): void {
+    if (this.shownTabCount === qv.mainTabCount) return;
+    this.selectedIndex = carriedTabIndex(this.selectedIndex, this.shownTabCount, qv.mainTabCount);
+    this.shownTabCount = qv.mainTabCount;
+  }
+
+  towBarView() {
+    return this.layout(this.searchAppbar(), [this.mainList(), MYView.getMyView()]);
+  }
+
+  threeBarView() {
+    const topBar = this.selectedIndex === TASK_TAB ? this.taskTabBar() : this.searchAppbar();
+    return this.layout(topBar, [this.mainList(), this.getTaskView(TASK_TAB), MYView.getMyView()]);
+  }
+
+  private layout(topBar: preact.ComponentChildren, layers: preact.ComponentChildren[]) {
+    return (
+      <div class="qv-home" style={{ background: UIElementsConst.mainViewBackgroundColor() }}>
+        <div class="qv-home-top">{topBar}</div>
+        <TabLayers
+          items={homeTabItems(qv.mainTabCount, qv.firstTabTitle)}
+          layers={layers}
+          selectedIndex={this.selectedIndex}
+          onTap={(index) => this.onItemTapped(index)}
+        />
+      </div>
+    );
+  }
+}
+
+/** The home page, the root page of the app. */
+export function MainPage() {
+  return <ScreenHost widget={{}} createState={() => new MainPageState()} />;
+}
