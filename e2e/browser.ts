@@ -19,14 +19,15 @@ export function findChromium(): string | undefined {
   });
 }
 
-export async function launchChromium(): Promise<Browser> {
+/** `extraArgs`: more Chromium switches, e.g. a stricter autoplay policy than the headless default. */
+export async function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   const executablePath = findChromium();
   if (executablePath === undefined) {
     throw new Error("Chromium not found: run `node scripts/bootstrap.mjs` or set CHROMIUM_PATH");
   }
   // Chromium's sandbox refuses to start as root; elsewhere it stays on.
   const args = process.getuid?.() === 0 ? ["--no-sandbox"] : [];
-  return chromium.launch({ executablePath, args });
+  return chromium.launch({ executablePath, args: [...args, ...extraArgs] });
 }
 
 /** The phone the journeys run on. */

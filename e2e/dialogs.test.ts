@@ -134,3 +134,23 @@ describe("privacy declaration", () => {
     await expect.poll(() => page.url()).toBe("about:blank");
   });
 });
+
+describe("elevation", () => {
+  it.each([
+    { scheme: "light", edge: false },
+    { scheme: "dark", edge: true },
+  ] as const)("in $scheme mode the panel's edge is drawn: $edge", async ({ scheme, edge }) => {
+    const themed = await browser.newContext({ ...PHONE, colorScheme: scheme, reducedMotion: "reduce" });
+    try {
+      const themedPage = await themed.newPage();
+      await themedPage.goto(`${base}?show=alert`);
+      await themedPage.getByRole("dialog").waitFor();
+      const shadow = await themedPage
+        .locator(".qv-alert")
+        .evaluate((panel) => getComputedStyle(panel).boxShadow);
+      expect(shadow !== "none").toBe(edge);
+    } finally {
+      await themed.close();
+    }
+  });
+});

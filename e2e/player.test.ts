@@ -137,3 +137,30 @@ describe("the player in a browser", () => {
     await expect.poll(() => running.size).toBe(0);
   });
 });
+
+describe("a play the browser refuses", () => {
+  it("leaves the player paused with the play button, and a tap plays", async () => {
+    // Headless Chromium lets pages play without a gesture; a phone's browser does not.
+    const strict = await launchChromium(["--autoplay-policy=user-gesture-required"]);
+    try {
+      const phone = await strict.newContext({ ...PHONE, reducedMotion: "reduce" });
+      const tab = await phone.newPage();
+      const lines: string[] = [];
+      tab.on("console", (message) => void lines.push(message.text()));
+      // Opened by the page's own script as it loads: no user gesture lets it play.
+      await tab.goto(`${base}&open=1`);
+      const frames = tab.locator("video");
+      await expect
+        .poll(() => frames.evaluate((element: HTMLVideoElement) => element.readyState >= 2))
+        .toBe(true);
+      await expect.poll(() => tab.getByRole("button", { name: "播放" }).isVisible()).toBe(true);
+      expect(await frames.evaluate((element: HTMLVideoElement) => element.paused)).toBe(true);
+      expect(lines.some((line) => line.startsWith("video play refused: NotAllowedError"))).toBe(true);
+      await tab.getByRole("button", { name: "播放" }).tap();
+      await expect.poll(() => frames.evaluate((element: HTMLVideoElement) => element.paused)).toBe(false);
+      await expect.poll(() => tab.getByRole("button", { name: "暂停" }).isVisible()).toBe(true);
+    } finally {
+      await strict.close();
+    }
+  });
+});

@@ -5,6 +5,7 @@ import type { Backend } from "./context.ts";
 import { ok } from "./envelope.ts";
 import { acceptMultipart } from "./form.ts";
 import { API_LIST_PATHS, registerLists } from "./lists.ts";
+import { registerAdReward } from "./routes/adReward.ts";
 import { registerComments } from "./routes/comments.ts";
 import { registerFavourites } from "./routes/favourites.ts";
 import { registerLogin } from "./routes/login.ts";
@@ -30,5 +31,6 @@ export async function registerApi(app: FastifyInstance, backend: Backend): Promi
   registerComments(app, backend);
   registerTasks(app, backend);
   registerLogin(app, backend);
+  registerAdReward(app, backend);
   if (backend.settings.testMode) registerTestRoutes(app, backend);
 }

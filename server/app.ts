@@ -1,11 +1,13 @@
 // Starts the four servers of the development backend on one Store, and stops them together.
 import type { FastifyInstance } from "fastify";
+import { registerAdNetwork } from "./adNetwork.ts";
 import { registerApi } from "./api.ts";
 import { registerClient } from "./client.ts";
 import { registerContent } from "./content.ts";
 import { type Backend, flagsFrom } from "./context.ts";
 import { answerFaults, FaultBook } from "./faults.ts";
 import { createServer, originsFor, type Timeouts } from "./http.ts";
+import { AD_REWARD_PATH } from "./routes/adReward.ts";
 import type { ServerSettings } from "./settings.ts";
 import { Store } from "./store.ts";
 import { registerWechat, wechatError } from "./wechat.ts";
@@ -16,6 +18,7 @@ const STATE_CHANGING_GETS = new Set([
   "/dynamic/statisDur",
   "/dynamic/sign",
   "/dynamic/getAccesstoken",
+  AD_REWARD_PATH,
 ]);
 
 export interface RunningBackend {
@@ -84,6 +87,7 @@ export async function startBackend(
     servers.push(wechat);
     if (settings.testMode) answerFaults(wechat, backend.faults);
     await registerWechat(wechat, backend);
+    registerAdNetwork(wechat, backend);
     backend.bases.wechat = await listen(wechat, settings.host, settings.wechatPort);
   } catch (error) {
     await Promise.allSettled(servers.map((server) => server.close()));

@@ -23,7 +23,7 @@ function expectVideo(value: unknown, site: "api" | "content") {
   expect(video.img).toMatch(new RegExp(`^${h.content}/img/cover/\\d+\\.svg$`));
   expect(video.url).toMatch(
     site === "api"
-      ? new RegExp(`^${h.content}/media/clip-\\w\\.mp4$`)
+      ? new RegExp(`^${h.content}/media/clip-\\w+\\.mp4$`)
       : new RegExp(`^${h.content}/v/\\d+\\.html$`),
   );
 }

@@ -2,6 +2,7 @@ import { statSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { MEDIA_DIR } from "./content.ts";
+import { LONG_CLIP, LONG_CLIP_TITLE } from "./seed.ts";
 import { type Harness, startHarness } from "./testing.ts";
 
 let h: Harness;
@@ -63,6 +64,23 @@ describe("media", () => {
       1, 1, 16, 16, 22,
     ]);
     expect(icon.length).toBe(22 + icon.readUInt32LE(14));
+  });
+
+  it("has one video over ten minutes long, whose clip really is that long and small", async () => {
+    const search = await h.get(`${h.api}/dynamic/search?s=${encodeURIComponent(LONG_CLIP_TITLE)}&p=0`);
+    const [video] = search.data as { id: number; url: string; duration: number }[];
+    if (video === undefined) throw new Error("the long video is missing");
+    // Odd ids give milliseconds, even ids seconds.
+    const seconds = video.id % 2 === 1 ? video.duration / 1000 : video.duration;
+    expect(seconds).toBe(LONG_CLIP.seconds);
+    expect(seconds).toBeGreaterThan(600);
+    expect(video.url).toBe(`${h.content}/media/${LONG_CLIP.file}`);
+    const file = Buffer.from(await (await fetch(video.url)).arrayBuffer());
+    expect(file.length).toBeLessThan(1024 * 1024);
+    // The movie header: version 0, then creation and modification times, time scale, duration.
+    const mvhd = file.indexOf("mvhd");
+    const scale = file.readUInt32BE(mvhd + 16);
+    expect(Math.round(file.readUInt32BE(mvhd + 20) / scale)).toBe(LONG_CLIP.seconds);
   });
 
   it("serves every video's stream and cover", async () => {

@@ -13,7 +13,7 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 
-function devHost(wechatAccount: number): DevHost {
+function devHost(wechatAccount: number, userId?: string): DevHost {
   const ui: HostUi = {
     showAd: vi.fn(),
     showBanner: vi.fn(),
@@ -25,11 +25,12 @@ function devHost(wechatAccount: number): DevHost {
   };
   return new DevHost({
     ui,
-    switches: { ...DEFAULT_SWITCHES, wechat: "allow", wechatAccount },
+    switches: { ...DEFAULT_SWITCHES, wechat: "allow", wechatAccount, adSeconds: 0 },
     fetch: (input, init) => fetch(input, init),
     taskKey: TASK_KEY,
     contentBase: h.content,
     wechatBase: h.wechat,
+    userId: () => userId,
   });
 }
 
@@ -57,5 +58,15 @@ describe("simulated host with the backend", () => {
     expect(reply.code).toBe(Code.ok);
     const record = (await h.get(`${h.api}/dynamic/getTask?uid=${uid}`)).data as { coins: number };
     expect(record.coins).toBe(TASKS.find((task) => task.tid === "t401")?.coins);
+
+    // A rewarded ad watched to the end: the network credits it, the app reports nothing.
+    const before = (await h.get(`${h.api}/dynamic/getTask?uid=${uid}`)).data as { coins: number };
+    expect(await devHost(2, uid).invokeMethod("showPricesAD", "")).toBe("succeed");
+    const after = (await h.get(`${h.api}/dynamic/getTask?uid=${uid}`)).data as {
+      coins: number;
+      ads2: { completed: number }[];
+    };
+    expect(after.ads2[0]?.completed).toBe(1);
+    expect(after.coins).toBe(before.coins + (TASKS.find((task) => task.type === 2)?.coins ?? 0));
   });
 });

@@ -133,6 +133,10 @@ export const CLIPS: readonly Clip[] = [
   { file: "clip-d.mp4", seconds: 118 },
 ];
 
+/** Over ten minutes, at a tiny size: the one video whose watch counts only after 600 seconds. */
+export const LONG_CLIP: Clip = { file: "clip-long.mp4", seconds: 620 };
+export const LONG_CLIP_TITLE = "群英会·借东风";
+
 export const SEARCH_KEYWORD = "锁麟囊";
 
 export const SEARCH_HINTS: readonly string[] = [

@@ -13,6 +13,8 @@ export interface ServerSettings {
   clientDir: string;
   signSalt: string;
   taskKey: string;
+  /** Key of the ad network's signed reward callbacks; the network stand-in and the API share it. */
+  adRewardKey: string;
   formal: boolean;
   showTask: boolean;
   forceUpdate: number;
@@ -25,6 +27,7 @@ export interface ServerSettings {
 /** Must equal the client's development salt: both ends sign with it unless QV_SIGN_SALT says otherwise. */
 export const DEFAULT_SIGN_SALT = "dEv5aLtQv7mN3xK9pR2wYc=";
 export const DEFAULT_TASK_KEY = "vellaro-dev-task-key";
+export const DEFAULT_AD_REWARD_KEY = "vellaro-dev-ad-reward-key";
 
 export class SettingsError extends Error {
   override readonly name = "SettingsError";
@@ -68,6 +71,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
     clientDir: text(env, "QV_CLIENT_DIR", "dist"),
     signSalt,
     taskKey: text(env, "QV_TASK_KEY", DEFAULT_TASK_KEY),
+    adRewardKey: text(env, "QV_AD_REWARD_KEY", DEFAULT_AD_REWARD_KEY),
     formal: flag(env, "QV_FORMAL", true),
     showTask: flag(env, "QV_SHOWTASK", true),
     forceUpdate: integer(env, "QV_FORCE_UPDATE", 0, 0, 9),

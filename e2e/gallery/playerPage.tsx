@@ -1,5 +1,6 @@
 // A page outside the app with one tile that opens the player, for browser checks of playback:
-// ?media=<address of a clip> (the development backend's content site serves them with Range requests).
+// ?media=<address of a clip> (the development backend's content site serves them with Range requests),
+// &open=1 to open the player as the page loads, without a user's tap.
 import { GlobalConfigModel } from "../../src/core/globalConfig.ts";
 import { qv } from "../../src/core/globals.ts";
 import { ModelVideo } from "../../src/core/records.ts";
@@ -16,10 +17,16 @@ installPlatform(createProductionPorts(noHostChannel));
 // The formal mode, as the player is only opened in it; without a host the slice-ad step ends at once.
 qv.globalConfig = GlobalConfigModel.fromJson({ is_formal: true });
 
-const media = new URLSearchParams(location.search).get("media") ?? "";
+const query = new URLSearchParams(location.search);
+const media = query.get("media") ?? "";
+let openAtLoad = query.get("open") === "1";
 const video = new ModelVideo("4", "贵妃醉酒", "", media, "0", 118, 0);
 
 function TilePage({ context }: { context: BuildContext }) {
+  if (openAtLoad) {
+    openAtLoad = false;
+    queueMicrotask(() => VideoPlay.switchToVideoView(context, video));
+  }
   return (
     <>
       <AppBar title="戏曲" />

@@ -1,5 +1,13 @@
 // The demo content: put back whole on a reseed, and grown to a feed of any size for list tests.
-import { CATEGORIES, CLIPS, SEARCH_HINTS, SEED_COMMENTS, seedPraise } from "../seed.ts";
+import {
+  CATEGORIES,
+  CLIPS,
+  LONG_CLIP,
+  LONG_CLIP_TITLE,
+  SEARCH_HINTS,
+  SEED_COMMENTS,
+  seedPraise,
+} from "../seed.ts";
 import { type Db, TABLES } from "./schema.ts";
 
 const INSERT_VIDEO =
@@ -29,7 +37,7 @@ export function reseed(db: Db): void {
       category.run(entry.id, entry.name, entry.descript, sort);
       for (const title of entry.titles) {
         videoId += 1;
-        const clip = clipOf(videoId);
+        const clip = title === LONG_CLIP_TITLE ? LONG_CLIP : clipOf(videoId);
         video.run(
           videoId,
           title,

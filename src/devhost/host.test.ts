@@ -22,6 +22,10 @@ const ACCOUNTS = [
 interface Script {
   ad?: AdOutcome;
   wechat?: WechatAnswer;
+  /** The uid the app has stored; none: logged out. */
+  user?: string;
+  /** The ad network's answer to closing a session; an Error: it cannot be reached. */
+  credited?: boolean | Error;
 }
 
 function setup(switches: Partial<HostSwitches> = {}, script: Script = {}) {
@@ -42,6 +46,11 @@ function setup(switches: Partial<HostSwitches> = {}, script: Script = {}) {
       authorised.push(openid);
       return Response.json({ code: `code-for-${openid}` });
     }
+    if (url === `${WECHAT}/adnet/session`) return Response.json({ session: "77" });
+    if (url === `${WECHAT}/adnet/complete`) {
+      if (script.credited instanceof Error) throw script.credited;
+      return Response.json({ credited: script.credited ?? true, reason: "" });
+    }
     return new Response("{}", { status: 404 });
   });
   const host = new DevHost({
@@ -51,6 +60,7 @@ function setup(switches: Partial<HostSwitches> = {}, script: Script = {}) {
     taskKey: "k",
     contentBase: CONTENT,
     wechatBase: WECHAT,
+    userId: () => script.user,
   });
   return { host, ui, fetch, authorised };
 }
@@ -255,5 +265,50 @@ describe("failure switches", () => {
       code: "share-cancelled",
     });
     expect(ui.showShare).not.toHaveBeenCalled();
+  });
+});
+
+describe("rewarded ads and the ad network", () => {
+  const networkCalls = (fetch: ReturnType<typeof setup>["fetch"]) =>
+    fetch.mock.calls
+      .map(([url, init]) => [url.replace(WECHAT, ""), String(init?.body ?? "")])
+      .filter(([url]) => url?.startsWith("/adnet/"));
+
+  it("opens a session for the stored user before the ad and closes it once the ad was watched", async () => {
+    const { host, fetch, ui } = setup({ adSeconds: 15 }, { user: "1001", ad: "finished" });
+    expect(await host.invokeMethod("showPricesAD", "")).toBe(REWARD_SUCCEEDED);
+    expect(networkCalls(fetch)).toEqual([
+      ["/adnet/session", "user=1001&seconds=15"],
+      ["/adnet/complete", "session=77"],
+    ]);
+    expect(ui.toast).toHaveBeenCalledWith("宿主：广告奖励已发放");
+  });
+
+  it.each([
+    {
+      case: "an ad closed early",
+      switches: { adSeconds: 15 },
+      script: { user: "1001", ad: "closed" as const },
+    },
+    { case: "the fail switch", switches: { reward: "fail" as const }, script: { user: "1001" } },
+  ])("closes no session after $case", async ({ switches, script }) => {
+    const { host, fetch } = setup(switches, script);
+    expect(await host.invokeMethod("showPricesAD", "")).toBe(REWARD_FAILED);
+    expect(networkCalls(fetch).map(([url]) => url)).not.toContain("/adnet/complete");
+  });
+
+  it("asks the network nothing when no one is logged in, and the ad still succeeds", async () => {
+    const { host, fetch } = setup({ adSeconds: 0 });
+    expect(await host.invokeMethod("showPricesAD", "")).toBe(REWARD_SUCCEEDED);
+    expect(networkCalls(fetch)).toEqual([]);
+  });
+
+  it("a network that cannot be reached leaves the ad's outcome as it was, with a notice", async () => {
+    const { host, ui } = setup(
+      { reward: "succeed" },
+      { user: "1001", credited: new TypeError("Failed to fetch") },
+    );
+    expect(await host.invokeMethod("showPricesAD", "")).toBe(REWARD_SUCCEEDED);
+    expect(ui.toast).toHaveBeenCalledWith(expect.stringContaining("广告网络不可用"));
   });
 });

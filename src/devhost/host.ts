@@ -8,6 +8,7 @@ import {
   MissingHandlerError,
   PlatformError,
 } from "../platform/channel/channel.ts";
+import { closeAdSession, openAdSession } from "./adNetwork.ts";
 import { encryptTaskText } from "./cipher.ts";
 import type { FailableMethod, HostSwitches } from "./switches.ts";
 import { type Fetch, listWechatAccounts, requestWechatCode, type WechatAccount } from "./wechat.ts";
@@ -40,7 +41,10 @@ export interface DevHostOptions {
   fetch: Fetch;
   taskKey: string;
   contentBase: string;
+  /** The WeChat stand-in, which is also the ad network's. */
   wechatBase: string;
+  /** The user id the app has stored, as a phone host could read it; undefined when logged out. */
+  userId: () => string | undefined;
 }
 
 /** The facts only a host knows, as this host tells them. */
@@ -137,9 +141,12 @@ export class DevHost implements MethodChannel {
       },
       showPricesAD: async (argument) => {
         text("showPricesAD", argument);
-        if (switches.reward !== "watch")
-          return switches.reward === "succeed" ? REWARD_SUCCEEDED : REWARD_FAILED;
-        return (await ad("reward")) === "finished" ? REWARD_SUCCEEDED : REWARD_FAILED;
+        if (switches.reward === "fail") return REWARD_FAILED;
+        const seconds = switches.reward === "succeed" ? 0 : switches.adSeconds;
+        const session = await this.openAdSession(seconds);
+        if (seconds > 0 && (await ui.showAd("reward", seconds)) !== "finished") return REWARD_FAILED;
+        if (session !== undefined) await this.closeAdSession(session);
+        return REWARD_SUCCEEDED;
       },
       encrypt: async (argument) => {
         const plain = text("encrypt", argument);
@@ -202,6 +209,31 @@ export class DevHost implements MethodChannel {
     } catch (error) {
       call.error = String(error);
       throw error;
+    }
+  }
+
+  /**
+   * The ad network learns of a rewarded ad the user starts; it pays for it with its own signed call
+   * to the API once the ad was watched to the end. Nothing is paid when no one is logged in, or when
+   * the network cannot be reached (the ad still plays).
+   */
+  private async openAdSession(seconds: number): Promise<string | undefined> {
+    const user = this.options.userId();
+    if (user === undefined) return undefined;
+    try {
+      return await openAdSession(this.options.fetch, this.options.wechatBase, user, seconds);
+    } catch (error) {
+      this.options.ui.toast(`广告网络不可用：${String(error)}`);
+      return undefined;
+    }
+  }
+
+  private async closeAdSession(session: string): Promise<void> {
+    try {
+      const credited = await closeAdSession(this.options.fetch, this.options.wechatBase, session);
+      this.options.ui.toast(credited ? "宿主：广告奖励已发放" : "宿主：广告奖励未发放");
+    } catch (error) {
+      this.options.ui.toast(`广告网络不可用：${String(error)}`);
     }
   }
 

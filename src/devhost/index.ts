@@ -1,6 +1,7 @@
 // The simulated host, loaded only by builds made with QV_HOST=dev.
 import { settings, settingText } from "../core/settings.ts";
 import type { MethodChannel } from "../platform/channel/channel.ts";
+import { decodeStoredValue } from "../platform/store/store.ts";
 import { DevHost } from "./host.ts";
 import { createOverlay } from "./overlay.ts";
 import { readSwitches } from "./switches.ts";
@@ -12,6 +13,13 @@ declare global {
   var qvDevHost: { calls: DevHost["calls"] } | undefined;
 }
 
+/** The uid the app keeps in its store (Capacitor Preferences on the web); "-1" is nobody. */
+function storedUserId(): string | undefined {
+  const raw = localStorage.getItem("CapacitorStorage.uid");
+  const value = raw === null ? undefined : decodeStoredValue(raw);
+  return typeof value === "string" && /^[1-9]\d*$/.test(value) ? value : undefined;
+}
+
 export function createDevHostChannel(): MethodChannel {
   const host = new DevHost({
     ui: createOverlay(),
@@ -21,6 +29,7 @@ export function createDevHostChannel(): MethodChannel {
     taskKey: settingText(import.meta.env.QV_TASK_KEY, DEFAULT_TASK_KEY),
     contentBase: settings.contentBase,
     wechatBase: settings.wechatBase,
+    userId: storedUserId,
   });
   globalThis.qvDevHost = { calls: host.calls };
   return host;

@@ -94,15 +94,15 @@ describe("playing", () => {
     expect(screen.getByRole("button", { name: "返回" })).toBeTruthy();
   });
 
-  it("a tap on the picture hides the controls and the top bar, a second shows them", async () => {
+  it("a tap on the picture hides the controls and the top bar; a tap on the hidden ones' place shows them", async () => {
     await openPlayer(59);
-    const area = player().view.closest(".qv-video-area");
-    if (area === null) throw new Error("no video area");
-    await act(() => void fireEvent.click(area));
+    await act(() => void fireEvent.click(player().view));
     expect(screen.queryByRole("slider")).toBeNull();
     expect(screen.queryByRole("button", { name: "返回" })).toBeNull();
-    await act(() => void fireEvent.click(area));
+    expect(p.log).toContain("video click");
+    await press("显示控制");
     expect(screen.getByRole("slider")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "显示控制" })).toBeNull();
   });
 
   it("moving the slider seeks", async () => {

@@ -42,18 +42,13 @@ function topBar(state: VideoPlayState) {
 interface ActionButtonProps {
   icon: ComponentChildren;
   label: string;
-  onPress?: () => void;
+  onPress: () => void;
 }
 
-/** One of the three equal buttons of the action row; without an action it is drawn as unavailable. */
+/** One of the three equal buttons of the action row. */
 function ActionButton({ icon, label, onPress }: ActionButtonProps) {
   return (
-    <button
-      type="button"
-      class="qv-player-action"
-      aria-disabled={onPress === undefined ? "true" : undefined}
-      onClick={onPress}
-    >
+    <button type="button" class="qv-player-action" onClick={onPress}>
       {icon}
       <span>{label}</span>
     </button>

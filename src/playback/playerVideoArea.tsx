@@ -133,7 +133,7 @@ export function videoArea(state: VideoPlayState, recommendations?: ComponentChil
   else content = waittingProgress(state);
   const fullScreen = state.isFullScreen;
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the controls it shows and hides are buttons of their own
+    // biome-ignore lint/a11y/useKeyWithClickEvents: hidden controls come back by the 显示控制 button, shown controls are buttons
     // biome-ignore lint/a11y/noStaticElementInteractions: a tap on the picture toggles the controls, as on a player
     <div
       class={fullScreen ? "qv-video-area qv-video-area-full" : "qv-video-area"}
@@ -142,6 +142,14 @@ export function videoArea(state: VideoPlayState, recommendations?: ComponentChil
       }}
     >
       {content}
+      {state.controlsHidden && (
+        <button
+          type="button"
+          class="qv-video-show-controls"
+          aria-label="显示控制"
+          onClick={() => state.onVideoAreaTapped(fullScreen)}
+        />
+      )}
     </div>
   );
 }

@@ -45,7 +45,7 @@ export class RecommendationLists {
     return (
       <Tappable
         class="qv-card qv-rcmd-row"
-        style={{ height: PORTRAIT_ROW_HEIGHT }}
+        style={{ height: `${PORTRAIT_ROW_HEIGHT}px` }}
         label={video.title}
         onTap={() => this.recommendations.onItemClicked(index)}
       >

@@ -1,4 +1,5 @@
 import { debugLog } from "../log.ts";
+import { refusalLine } from "../refusal.ts";
 import type { CreateVideoPlayer, VideoPlayer } from "./videoPlayer.ts";
 
 const MICROS = 1_000_000;
@@ -95,7 +96,7 @@ export class ElementVideoPlayer implements VideoPlayer {
       await video.play();
     } catch (error) {
       // Refused (autoplay policy) or interrupted by a pause: the element stays paused.
-      debugLog(`video play refused: ${String(error)}`);
+      debugLog(refusalLine("video play", error));
       this.notify();
     }
   }

@@ -1,0 +1,186 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { launchChromium } from "./browser.ts";
+import { backendBases, configureBackend, openPhone, type Phone, resetBackend } from "./harness.ts";
+
+// The player's comments, recommendations, favourite and report against the development backend.
+
+let browser: Browser;
+let phone: Phone | undefined;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await resetBackend();
+  await configureBackend({ is_formal: true, is_showtask: false });
+});
+afterEach(async () => {
+  await phone?.close();
+  phone = undefined;
+});
+
+async function json(response: Response): Promise<Record<string, unknown>> {
+  const body: unknown = await response.json();
+  if (typeof body !== "object" || body === null) throw new Error("not a JSON object");
+  return body as Record<string, unknown>;
+}
+
+/** Registers the first demo WeChat account as the host and the client would; its id and nickname. */
+async function registeredUser(): Promise<{ uid: string; nickname: string }> {
+  const { api, wechat } = backendBases();
+  const accounts = (await (await fetch(`${wechat}/dev/accounts`)).json()) as { openid: string }[];
+  const openid = accounts[0]?.openid ?? "";
+  const authorized = await json(
+    await fetch(`${wechat}/dev/authorize`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ openid }),
+    }),
+  );
+  const token = (await json(await fetch(`${api}/dynamic/getAccesstoken?c=${String(authorized.code)}`)))
+    .data as Record<string, string>;
+  const info = await json(
+    await fetch(`${wechat}/sns/userinfo?access_token=${token.access_token}&openid=${token.openid}`),
+  );
+  const form = new FormData();
+  form.set("i", JSON.stringify(info));
+  const registered = await json(await fetch(`${api}/dynamic/wechat?a=a`, { method: "POST", body: form }));
+  const data = registered.data as { uid: number | string } | undefined;
+  if (data === undefined) throw new Error(`registration refused: ${JSON.stringify(registered)}`);
+  return { uid: String(data.uid), nickname: String(info.nickname) };
+}
+
+/** Opens the first video of the feed and waits for its player page. */
+async function openFirstVideo(page: Page): Promise<void> {
+  const tile = page.locator(".qv-feed-tile").first();
+  await tile.waitFor();
+  await tile.click();
+  await page.locator(".qv-player").waitFor();
+}
+
+async function closeDialog(page: Page, key: string): Promise<void> {
+  await page.getByRole("dialog").getByRole("button", { name: key }).click();
+  await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
+}
+
+function commentButton(page: Page) {
+  return page.locator(".qv-player-action", { hasText: "评论(" });
+}
+
+async function commentCount(page: Page): Promise<number> {
+  const label = (await commentButton(page).textContent()) ?? "";
+  return Number(/评论\((\d+)\)/.exec(label)?.[1] ?? Number.NaN);
+}
+
+async function openSheet(page: Page) {
+  await commentButton(page).click();
+  await page.getByRole("button", { name: "写评论" }).click();
+  const box = page.getByRole("textbox", { name: "评论内容" });
+  await box.waitFor();
+  return box;
+}
+
+describe("the player's social controls", () => {
+  it("comments, switches to a recommendation and plays it, toggles the favourite and reports twice", async () => {
+    const user = await registeredUser();
+    phone = await openPhone(browser, { stored: { uid: user.uid, name: user.nickname } });
+    const { page } = phone;
+    await openFirstVideo(page);
+    const firstTitle = await page.locator(".qv-player-title").textContent();
+
+    // The comments arrive three seconds after the video was chosen.
+    await expect.poll(() => commentCount(page), { timeout: 10_000 }).toBeGreaterThan(0);
+    const before = await commentCount(page);
+    const box = await openSheet(page);
+    await box.fill("这一折唱得真好");
+    await page.getByRole("button", { name: "发送" }).click();
+    await expect.poll(() => page.getByRole("dialog").textContent()).toContain("提交成功");
+    await closeDialog(page, "收到");
+    await expect.poll(() => commentCount(page)).toBe(before + 1);
+    const area = page.getByRole("region", { name: "评论" });
+    const last = area.locator(".qv-comment-tile").last();
+    await last.scrollIntoViewIfNeeded();
+    await expect.poll(() => last.textContent()).toBe(`${user.nickname}这一折唱得真好`);
+    await page.getByRole("button", { name: "关闭评论" }).last().click();
+    await expect.poll(() => area.count()).toBe(0);
+
+    // A recommended video replaces the first one and plays.
+    const row = page.locator(".qv-rcmd-row").first();
+    await row.waitFor();
+    const chosen = await row.getAttribute("aria-label");
+    await row.click();
+    await expect.poll(() => page.locator(".qv-player-title").textContent()).toBe(chosen);
+    expect(chosen).not.toBe(firstTitle);
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() => {
+            const video = document.querySelector("video");
+            return video !== null && !video.paused && video.currentTime > 0;
+          }),
+        { timeout: 15_000 },
+      )
+      .toBe(true);
+
+    // The favourite follows the server's toggle.
+    await page.getByRole("button", { name: "收藏", exact: true }).click();
+    await page.getByRole("button", { name: "已收藏" }).waitFor();
+
+    // Reported once; the second tap is told so, without a second report.
+    await page.getByRole("button", { name: "举报" }).click();
+    await expect.poll(() => page.getByRole("dialog").textContent()).toContain("举报成功");
+    await closeDialog(page, "退下吧");
+    await page.getByRole("button", { name: "举报" }).click();
+    await expect.poll(() => page.getByRole("dialog").textContent()).toContain("已收到举报");
+    await closeDialog(page, "朕已知晓");
+  });
+
+  it("the comment box stops at 250 characters as the user sees them and scrolls after 10 lines", async () => {
+    phone = await openPhone(browser);
+    const { page } = phone;
+    await openFirstVideo(page);
+    const box = await openSheet(page);
+    await box.fill("🎭".repeat(251));
+    expect([...(await box.inputValue())]).toHaveLength(250);
+    await page.getByText("250/250").waitFor();
+    await box.press("End");
+    await page.keyboard.type("戏");
+    expect([...(await box.inputValue())]).toHaveLength(250);
+
+    await box.fill(Array.from({ length: 15 }, (_, i) => `第${i + 1}行`).join("\n"));
+    const sizes = await box.evaluate((element) => ({
+      client: element.clientHeight,
+      scroll: element.scrollHeight,
+      line: Number.parseFloat(getComputedStyle(element).lineHeight),
+    }));
+    expect(sizes.scroll).toBeGreaterThan(sizes.client);
+    expect(Math.round(sizes.client / sizes.line)).toBe(10);
+  });
+
+  it("the comment sheet rises with the on-screen keyboard", async () => {
+    phone = await openPhone(browser);
+    const { page } = phone;
+    await openFirstVideo(page);
+    await openSheet(page);
+    const sheet = page.locator(".qv-sheet");
+    const bottomOfInput = async () => {
+      const box = await page.locator(".qv-comment-input").boundingBox();
+      return box === null ? Number.NaN : Math.round(box.y + box.height);
+    };
+    const resting = await bottomOfInput();
+    expect(resting).toBeGreaterThan(780);
+    // Chromium without a phone keyboard: the visual viewport is made to shrink as a keyboard would.
+    await page.evaluate(() => {
+      const viewport = window.visualViewport;
+      if (viewport === null) throw new Error("no visual viewport");
+      Object.defineProperty(viewport, "height", { configurable: true, get: () => window.innerHeight - 300 });
+      viewport.dispatchEvent(new Event("resize"));
+    });
+    await expect.poll(bottomOfInput).toBe(resting - 300);
+    expect(await sheet.evaluate((element) => getComputedStyle(element).transitionDuration)).toBe("0.1s");
+  });
+});
