@@ -60,7 +60,8 @@ export function NetworkImage({ src, width, height, fit = "cover", style }: SizeP
           alt=""
           loading="lazy"
           decoding="async"
-          style={{ objectFit: fit, visibility: load === "loaded" ? "visible" : "hidden" }}
+          // Opacity, not visibility: a visible child would show through a hidden tab layer or page.
+          style={{ objectFit: fit, opacity: load === "loaded" ? 1 : 0 }}
           onLoad={() => setState({ src, load: "loaded" })}
           onError={() => setState({ src, load: "failed" })}
         />

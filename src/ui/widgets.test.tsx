@@ -156,3 +156,14 @@ it("a network image keeps its placeholder until it loads, and after an error", a
   expect(box().dataset.load).toBe("failed");
   expect(container.querySelector("img")).toBeNull();
 });
+
+it("a loaded network image sets no visibility of its own, so a hidden layer around it hides it", async () => {
+  const { container } = render(<NetworkImage src="http://img/b.jpg" />);
+  const img = container.querySelector("img") as HTMLImageElement;
+  expect(img.style.opacity).toBe("0");
+  await act(() => {
+    fireEvent.load(img);
+  });
+  expect(img.style.opacity).toBe("1");
+  expect(img.style.visibility).toBe("");
+});
