@@ -17,7 +17,7 @@ const COVER_HEIGHT = "104px";
 export function FeedTile({ video, onTap }: { video: ModelVideo; onTap: () => void }) {
   return (
     <Tappable
-      class="qv-feed-tile"
+      class="qv-feed-tile qv-feed-title"
       label={video.title}
       style={{ color: UIElementsConst.mainTitleTextColor() }}
       onTap={onTap}
