@@ -1,5 +1,5 @@
 // Installs what the project needs before tests or the app run, using Node built-ins only.
-import { spawnSync } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 import { accessSync, constants, existsSync, statSync } from "node:fs";
 import { delimiter, dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -22,9 +22,63 @@ function needsInstall() {
   return statSync(installed).mtimeMs < statSync(lock).mtimeMs;
 }
 
+// better-sqlite3 (the backend's SQLite driver) is compiled from source when no prebuilt binary can be
+// downloaded, which needs Python, make and a C++ compiler.
+const TOOLCHAIN = [
+  ["python3", "python3"],
+  ["make", "make"],
+  ["g++", "g++"],
+];
+const TOOLCHAIN_PACKAGES = ["python3", "make", "g++"];
+
+function ensureToolchain() {
+  const missing = TOOLCHAIN.filter(([command]) => onPath(command) === undefined).map(([, name]) => name);
+  if (missing.length === 0) return;
+  if (existsSync("/etc/debian_version") && process.getuid?.() === 0) {
+    console.log(
+      `bootstrap: installing Debian's ${TOOLCHAIN_PACKAGES.join(", ")} to compile the SQLite driver (apt-get)`,
+    );
+    run("apt-get", ["update"]);
+    run("apt-get", ["install", "-y", "--no-install-recommends", ...TOOLCHAIN_PACKAGES]);
+    return;
+  }
+  // A prebuilt driver may still download, so this is a warning; a failed install names it again.
+  console.warn(
+    `bootstrap: ${missing.join(", ")} not found; compiling the SQLite driver needs them. Install them with:\n  ${toolchainCommand()}`,
+  );
+}
+
+function toolchainCommand() {
+  return existsSync("/etc/debian_version")
+    ? `sudo apt-get install -y ${TOOLCHAIN_PACKAGES.join(" ")}`
+    : "a C++ compiler, make and Python 3 (Xcode command line tools on macOS: xcode-select --install)";
+}
+
+/** npm ci, with a line every 15 s so that a long compile does not look like a hang. */
+async function installPackages() {
+  const started = Date.now();
+  console.log(
+    "bootstrap: installing npm packages (npm ci). On a fresh machine this compiles the SQLite driver\n" +
+      "  (better-sqlite3) from source, which usually takes about 90 s with little output.",
+  );
+  const child = spawn("npm", ["ci", "--no-audit", "--no-fund"], { cwd: root, stdio: "inherit" });
+  const ticker = setInterval(() => {
+    console.log(`bootstrap: still installing (${Math.round((Date.now() - started) / 1000)} s)`);
+  }, 15_000);
+  const status = await new Promise((done) => child.on("exit", (code) => done(code ?? 1)));
+  clearInterval(ticker);
+  if (status !== 0) {
+    console.error(
+      `bootstrap: 'npm ci' failed. If the SQLite driver did not compile, install the toolchain:\n  ${toolchainCommand()}`,
+    );
+    process.exit(status);
+  }
+  console.log(`bootstrap: npm packages installed in ${Math.round((Date.now() - started) / 1000)} s`);
+}
+
 if (needsInstall()) {
-  console.log("bootstrap: installing npm packages (npm ci)");
-  run("npm", ["ci", "--no-audit", "--no-fund"]);
+  ensureToolchain();
+  await installPackages();
 }
 
 // Browser journeys and screenshots drive Debian's Chromium; no browser is downloaded.
