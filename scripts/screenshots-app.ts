@@ -12,6 +12,7 @@ import type { Browser, Page } from "playwright-core";
 import { launchChromium, PHONE } from "../e2e/browser.ts";
 import { startBackend } from "../server/app.ts";
 import { readSettings } from "../server/settings.ts";
+import { encodeStoredValue } from "../src/platform/store/store.ts";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const out = join(root, "docs", "images");
@@ -88,14 +89,45 @@ async function save(page: Page, name: string): Promise<void> {
 async function shoot(browser: Browser, scheme: "light" | "dark"): Promise<void> {
   const context = await browser.newContext({ ...PHONE, colorScheme: scheme, reducedMotion: "reduce" });
   // A later launch of someone who has answered both first-launch questions.
-  await context.addInitScript(() => {
-    localStorage.setItem("CapacitorStorage.first", "i:1");
-    localStorage.setItem("CapacitorStorage.pInfo", "i:2");
-  });
+  await context.addInitScript(
+    (entries) => {
+      for (const [key, value] of Object.entries(entries))
+        localStorage.setItem(`CapacitorStorage.${key}`, value);
+    },
+    { first: encodeStoredValue(1), pInfo: encodeStoredValue(2) },
+  );
   const page = await context.newPage();
-  await page.goto(`${bases.client}/?host-ad=0&host-wechat=allow&host-share=auto`);
+  // Each scheme logs in with a demo account of its own, so each signs in for the first time today.
+  const account = scheme === "light" ? "1" : "2";
+  await page.goto(`${bases.client}/?host-ad=0&host-wechat=allow&host-wechat-account=${account}`);
+
   await page.getByRole("button", { name: "贵妃醉酒" }).waitFor();
   await imagesLoaded(page);
   await save(page, `feed-${scheme}`);
+
+  await page.getByRole("button", { name: "贵妃醉酒" }).tap();
+  await page.waitForFunction(() => {
+    const video = document.querySelector("video");
+    return video !== null && video.readyState >= 2 && video.currentTime > 1;
+  });
+  await imagesLoaded(page);
+  await save(page, `player-${scheme}`);
+  await page.getByRole("button", { name: "返回" }).tap();
+
+  await page.getByRole("tab", { name: "我的" }).tap();
+  await page.getByRole("button", { name: "点击登录" }).tap();
+  await page.getByRole("checkbox").tap();
+  await page.getByRole("button", { name: "微信登录" }).tap();
+  await page.getByRole("tabpanel", { name: "我的" }).getByText("已登录").waitFor();
+
+  await page.getByRole("tab", { name: "任务" }).tap();
+  await page.getByRole("button", { name: "继续任务，拿更多金币哦" }).tap();
+  await page.getByRole("progressbar").first().waitFor();
+  await imagesLoaded(page);
+  await save(page, `tasks-${scheme}`);
+
+  await page.getByRole("tab", { name: "我的" }).tap();
+  await imagesLoaded(page);
+  await save(page, `my-${scheme}`);
   await context.close();
 }

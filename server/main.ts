@@ -25,7 +25,8 @@ async function main(): Promise<void> {
   console.log(`backend: API server   ${bases.api}`);
   console.log(`backend: content site ${bases.content}`);
   console.log(`backend: WeChat       ${bases.wechat}`);
-  if (settings.testMode) console.log("backend: test routes /__test/reset and /__test/config are on");
+  if (settings.testMode)
+    console.log("backend: test routes /__test/reset, /__test/config and /__test/fault are on");
   console.log(`\n  Open the client: ${bases.client}\n`);
 
   let stopping = false;

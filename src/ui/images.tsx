@@ -4,6 +4,7 @@ import goldBig from "./assets/goldBig.png";
 import signbg from "./assets/signbg.png";
 import signbgWb from "./assets/signbg_wb.png";
 import wxLogin from "./assets/wxLogin.png";
+import { cssLength } from "./cssLength.ts";
 
 /** The packaged images, by the names the screens use. */
 const ASSETS = {
@@ -38,7 +39,13 @@ export function AssetImage({
       alt={alt}
       width={typeof width === "number" ? width : undefined}
       height={typeof height === "number" ? height : undefined}
-      style={{ display: "block", width, height, objectFit: fit, ...style }}
+      style={{
+        display: "block",
+        width: cssLength(width),
+        height: cssLength(height),
+        objectFit: fit,
+        ...style,
+      }}
     />
   );
 }
@@ -53,7 +60,11 @@ export function NetworkImage({ src, width, height, fit = "cover", style }: SizeP
   const [state, setState] = useState<{ src: string; load: LoadState }>({ src, load: "loading" });
   const load = state.src === src ? state.load : "loading";
   return (
-    <div class="qv-image" data-load={load} style={{ width, height, ...style }}>
+    <div
+      class="qv-image"
+      data-load={load}
+      style={{ width: cssLength(width), height: cssLength(height), ...style }}
+    >
       {load !== "failed" && src !== "" && (
         <img
           src={src}

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { DOUBLE_TAP_TIMEOUT_MS } from "./gestures.tsx";
 import { NetworkImage } from "./images.tsx";
 import { FocusNode, TextField } from "./textField.tsx";
-import { BottomTabBar, ListRow, RichText, Slider } from "./widgets.tsx";
+import { AppBar, BottomTabBar, Card, ListRow, RichText, Slider } from "./widgets.tsx";
 
 afterEach(() => {
   cleanup();
@@ -181,4 +181,24 @@ it("a loaded network image sets no visibility of its own, so a hidden layer arou
   });
   expect(img.style.opacity).toBe("1");
   expect(img.style.visibility).toBe("");
+});
+
+it.each([
+  {
+    what: "a card",
+    node: <Card height={80} width="50%" radius={8} />,
+    css: ".qv-card",
+    sizes: ["80px", "50%", "8px"],
+  },
+  {
+    what: "a network image",
+    node: <NetworkImage src="http://img/a.jpg" width={60} height={60} />,
+    css: ".qv-image",
+    sizes: ["60px", "60px", ""],
+  },
+  { what: "an app bar", node: <AppBar title="x" height={48} />, css: ".qv-appbar", sizes: ["48px", "", ""] },
+])("sizes given as numbers are pixels: $what", ({ node, css, sizes }) => {
+  const { container } = render(node);
+  const style = (container.querySelector(css) as HTMLElement).style;
+  expect([style.height, style.width, style.borderRadius]).toEqual(sizes);
 });

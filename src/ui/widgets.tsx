@@ -1,5 +1,6 @@
 import type { LucideIcon } from "lucide-preact";
 import type { ComponentChildren, CSSProperties } from "preact";
+import { cssLength } from "./cssLength.ts";
 import { type TapHandlers, Tappable } from "./gestures.tsx";
 
 // The small widgets the screens are made of. Colours default to the custom properties of the app root.
@@ -15,7 +16,7 @@ interface AppBarProps {
 
 export function AppBar({ title, leading, actions, background, color, height }: AppBarProps) {
   return (
-    <header class="qv-appbar" style={{ background, color, height }}>
+    <header class="qv-appbar" style={{ background, color, height: cssLength(height) }}>
       {leading}
       <div class="qv-appbar-title">{title}</div>
       {actions}
@@ -95,7 +96,13 @@ export function Card({ children, color, height, width, radius, style, label, ...
     <Tappable
       class="qv-card"
       label={label}
-      style={{ background: color, height, width, borderRadius: radius, ...style }}
+      style={{
+        background: color,
+        height: cssLength(height),
+        width: cssLength(width),
+        borderRadius: cssLength(radius),
+        ...style,
+      }}
       {...taps}
     >
       {children}
