@@ -95,7 +95,7 @@ export function videoPlayWidget(state: VideoPlayState, recommendations?: Compone
   const shown = !state.controlsHidden;
   return (
     <div class="qv-video-stack">
-      <div class="qv-video-frame" style={{ marginTop: state.isFullScreen ? 0 : 32 }}>
+      <div class="qv-video-frame" style={{ marginTop: state.isFullScreen ? "0" : "32px" }}>
         {player?.isInitialized ? <VideoFrames player={player} /> : <div class="qv-video-standin" />}
       </div>
       {shown && playButton(state)}

@@ -40,6 +40,9 @@ export function createBrowserBackButton(win: Window = window): BackButton {
   let ownBackPending = false;
 
   function sync(): void {
+    // Our own back has not landed yet: an entry pushed now would be the one it takes away, so the
+    // entry is put back once its popstate has come.
+    if (ownBackPending) return;
     if (canPop && !armed) {
       try {
         win.history.pushState({ [GUARD]: true }, "");
@@ -58,6 +61,7 @@ export function createBrowserBackButton(win: Window = window): BackButton {
   win.addEventListener("popstate", () => {
     if (ownBackPending) {
       ownBackPending = false;
+      sync();
       return;
     }
     if (!armed) return;
