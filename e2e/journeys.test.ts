@@ -111,7 +111,7 @@ async function replyCode(page: Page, path: string, action: () => Promise<void>):
 }
 
 describe("an account", () => {
-  it("logs in with WeChat, signs in, earns by watching and sharing, comments, keeps history and favourites, and logs out", async () => {
+  it("logs in with WeChat, signs in, earns by watching, sharing and ads, comments, keeps history and favourites, and logs out", async () => {
     phone = await openPhone(browser, { stored: { pInfo: 2 }, host: { wechat: "allow", share: "auto" } });
     const { page } = phone;
     const sent = apiRequests(page);
@@ -165,9 +165,17 @@ describe("an account", () => {
       taskRow(page, "分享给好友").getByRole("button", { name: "立即赚钱" }).tap(),
     );
     expect(await shared).toBe(10000);
+    // A rewarded ad watched to the end is paid by the ad network's own call, not by the client.
+    const before = sent.length;
+    await Promise.all([
+      page.waitForResponse((r) => r.url().endsWith("/adnet/complete") && r.ok()),
+      taskRow(page, "看广告视频").getByRole("button", { name: "立即赚钱" }).tap(),
+    ]);
     await page.reload();
     await page.getByRole("tab", { name: "任务" }).tap();
     await expect.poll(() => taskProgress(page, "分享给好友")).toBe("1/3");
+    await expect.poll(() => taskProgress(page, "看广告视频")).toBe("1/5");
+    expect(sent.slice(before).filter((request) => request.url().includes("/dynamic/taskfinish"))).toEqual([]);
 
     // History and favourites list the video.
     await page.getByRole("tab", { name: "我的" }).tap();

@@ -110,6 +110,10 @@ async function shoot(browser: Browser, scheme: "light" | "dark"): Promise<void> 
     const video = document.querySelector("video");
     return video !== null && video.readyState >= 2 && video.currentTime > 1;
   });
+  // The position text and the slider follow whole seconds.
+  await page.waitForFunction(
+    () => Number(document.querySelector<HTMLInputElement>('input[aria-label="播放进度"]')?.value ?? 0) > 0,
+  );
   await imagesLoaded(page);
   await save(page, `player-${scheme}`);
   await page.getByRole("button", { name: "返回" }).tap();

@@ -7,24 +7,28 @@ import { UIElementsConst } from "../ui/uiElements.tsx";
 
 /** A feed row: the 164-high tiles and the space under them. */
 export const FEED_ROW_HEIGHT = 172;
+const COVER_HEIGHT = "104px";
 
-/** A video of the feed: the cover with its strip of praise and duration, and the title in two lines. */
+/**
+ * A video of the feed: the cover with its strip of duration and praise over the cover's bottom edge,
+ * then the title in at most two lines, which is the tile's own text. Kept to few elements: thousands
+ * of tiles pass by in a session, and the document stays small.
+ */
 export function FeedTile({ video, onTap }: { video: ModelVideo; onTap: () => void }) {
   return (
-    <Tappable class="qv-feed-tile" label={video.title} onTap={onTap}>
-      <div class="qv-feed-cover">
-        <NetworkImage src={video.img} fit="cover" />
-        <div class="qv-feed-strip">
-          <span class="qv-feed-duration">{` ${AppUnity.converMicroSec2ShowStr(video.duration)}`}</span>
-          <span class="qv-feed-likes">
-            <Heart size={16} color="#ffffff" aria-hidden="true" />
-            <span class="qv-ellipsis">{String(video.praise)}</span>
-          </span>
-        </div>
+    <Tappable
+      class="qv-feed-tile qv-feed-title"
+      label={video.title}
+      style={{ color: UIElementsConst.mainTitleTextColor() }}
+      onTap={onTap}
+    >
+      <NetworkImage src={video.img} fit="cover" height={COVER_HEIGHT} />
+      <div class="qv-feed-strip">
+        {` ${AppUnity.converMicroSec2ShowStr(video.duration)}`}
+        <Heart class="qv-feed-heart" size={16} color="#ffffff" aria-hidden="true" />
+        {String(video.praise)}
       </div>
-      <div class="qv-feed-title" style={{ color: UIElementsConst.mainTitleTextColor() }}>
-        {video.title}
-      </div>
+      {video.title}
     </Tappable>
   );
 }

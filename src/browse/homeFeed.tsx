@@ -142,10 +142,15 @@ export abstract class MainPageFeedState<W> extends ScreenState<W> implements Pag
 
   /** The feed tab's content. */
   mainList() {
-    return statusBody(
-      this.pageStatus,
-      () => this.generateList(),
-      () => this.onRetryBtnPressed(),
+    // A column of the tab's full height, whatever holds it, so that the list scrolls itself.
+    return (
+      <div class="qv-feed-tab">
+        {statusBody(
+          this.pageStatus,
+          () => this.generateList(),
+          () => this.onRetryBtnPressed(),
+        )}
+      </div>
     );
   }
 
@@ -162,6 +167,7 @@ export abstract class MainPageFeedState<W> extends ScreenState<W> implements Pag
       <LazyList
         class="qv-feed"
         count={rows + 2}
+        overscan={1}
         rowHeight={(row) => {
           if (row === 0) return CATEGORY_BLOCK_HEIGHT;
           return row === footer ? PAGE_FOOTER_HEIGHT : FEED_ROW_HEIGHT;

@@ -1,3 +1,4 @@
+import type { ComponentChildren } from "preact";
 import { UIElementsConst } from "../ui/uiElements.tsx";
 import type { NextPageLoader } from "./nextPage.ts";
 
@@ -9,7 +10,7 @@ export const PAGE_FOOTER_HEIGHT = 80;
  * every build asks for the next page (the loader lets only one request run at a time).
  */
 export function pageFooter(isEnd: boolean, loader: NextPageLoader, askNext: () => void) {
-  let footer: preact.ComponentChildren;
+  let footer: ComponentChildren;
   if (isEnd) footer = UIElementsConst.listPageEnd();
   else if (loader.failed) footer = UIElementsConst.retryView(() => loader.retry());
   else {

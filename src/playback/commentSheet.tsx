@@ -62,7 +62,9 @@ export class CommentSheet {
   /** A second press while the sheet is open does nothing. */
   startWriteComment(): void {
     if (this.open?.isActive === true) return;
-    this.open = showModalBottomSheet(this.screen.context, (context) => this.textField(context));
+    this.open = showModalBottomSheet(this.screen.context, (context) => this.textField(context), {
+      label: "写评论",
+    });
   }
 
   textField(context: BuildContext) {

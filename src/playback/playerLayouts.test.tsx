@@ -105,6 +105,14 @@ describe("playing", () => {
     expect(screen.queryByRole("button", { name: "显示控制" })).toBeNull();
   });
 
+  it("the slider tells its position as a time, not a fraction", async () => {
+    await openPlayer(600);
+    await act(() => player().report(125 * S));
+    expect(screen.getByRole("slider", { name: "播放进度" }).getAttribute("aria-valuetext")).toBe(
+      "02:05 / 10:00",
+    );
+  });
+
   it("moving the slider seeks", async () => {
     await openPlayer(600);
     const slider = screen.getByRole("slider") as HTMLInputElement;

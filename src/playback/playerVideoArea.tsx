@@ -4,6 +4,7 @@ import { useLayoutEffect, useRef } from "preact/hooks";
 import type { VideoPlayer } from "../platform/videoPlayer/videoPlayer.ts";
 import { UIElementsConst } from "../ui/uiElements.tsx";
 import { CircularProgress, IconButton, Slider } from "../ui/widgets.tsx";
+import { formatSecondToShow, wholeSeconds } from "./playerTime.ts";
 import type { VideoPlayState } from "./videoPlay.tsx";
 
 // The video area of the player: the frames, the centre button, the control bar and the spinner.
@@ -51,11 +52,19 @@ export function fullSrceenBtnWidget(state: VideoPlayState) {
   );
 }
 
+/** The slider's position as a screen reader tells it: "02:05 / 10:00". */
+export function sliderPositionText(state: VideoPlayState): string | undefined {
+  const player = state.videoController;
+  if (player === undefined) return undefined;
+  return `${formatSecondToShow(wholeSeconds(player.position))} / ${formatSecondToShow(wholeSeconds(player.duration))}`;
+}
+
 export function sliderVideo(state: VideoPlayState) {
   return (
     <Slider
       value={state.playProgress}
       label="播放进度"
+      valueText={sliderPositionText(state)}
       activeColor="#ffffff"
       inactiveColor="#9e9e9e"
       onChange={(value) => state.onSliderValueChanged(value)}
@@ -95,7 +104,7 @@ export function videoPlayWidget(state: VideoPlayState, recommendations?: Compone
   const shown = !state.controlsHidden;
   return (
     <div class="qv-video-stack">
-      <div class="qv-video-frame" style={{ marginTop: state.isFullScreen ? 0 : 32 }}>
+      <div class="qv-video-frame" style={{ marginTop: state.isFullScreen ? "0" : "32px" }}>
         {player?.isInitialized ? <VideoFrames player={player} /> : <div class="qv-video-standin" />}
       </div>
       {shown && playButton(state)}

@@ -98,6 +98,8 @@ export class DialogRoute<T = unknown> extends Route<T> {
     readonly dismissible: boolean,
     /** The dialog object shown, so that tests and callers can find it on the stack. */
     readonly dialog: unknown,
+    /** The dialog's name for a screen reader, when it has no heading to be named by. */
+    readonly label?: string,
   ) {
     super({}, builder);
   }
@@ -106,7 +108,11 @@ export class DialogRoute<T = unknown> extends Route<T> {
 export class SheetRoute<T = unknown> extends Route<T> {
   readonly kind = "sheet";
   readonly dismissible = true;
-  constructor(builder: RouteBuilder) {
+  constructor(
+    builder: RouteBuilder,
+    /** The sheet's name for a screen reader. */
+    readonly label?: string,
+  ) {
     super({}, builder);
   }
 }
@@ -208,6 +214,8 @@ export class Navigator {
 
 export interface DialogWidget {
   build(context: BuildContext): ComponentChildren;
+  /** The dialog's name for a screen reader, when it has no heading to be named by. */
+  readonly label?: string;
 }
 
 export interface ShowDialogOptions {
@@ -221,7 +229,12 @@ export function showDialog<T = unknown>(
   dialog: DialogWidget,
   options: ShowDialogOptions = {},
 ): DialogRoute<T> {
-  const route = new DialogRoute<T>((own) => dialog.build(own), options.barrierDismissible ?? true, dialog);
+  const route = new DialogRoute<T>(
+    (own) => dialog.build(own),
+    options.barrierDismissible ?? true,
+    dialog,
+    dialog.label,
+  );
   context.navigator.push(route);
   return route;
 }
@@ -230,8 +243,9 @@ export function showDialog<T = unknown>(
 export function showModalBottomSheet<T = unknown>(
   context: BuildContext,
   builder: RouteBuilder,
+  options: { label?: string } = {},
 ): SheetRoute<T> {
-  const route = new SheetRoute<T>(builder);
+  const route = new SheetRoute<T>(builder, options.label);
   context.navigator.push(route);
   return route;
 }

@@ -1,7 +1,8 @@
-import type { TargetedMouseEvent } from "preact";
-import { useEffect, useReducer } from "preact/hooks";
+import type { ComponentChildren, CSSProperties, TargetedMouseEvent } from "preact";
+import { useEffect, useReducer, useRef } from "preact/hooks";
 import { useKeyboardInset } from "./keyboardInset.ts";
-import type { NavigatorState, Route } from "./navigator.ts";
+import { keepTabInside, useModalFocus } from "./modalFocus.ts";
+import { DialogRoute, type NavigatorState, type Route, SheetRoute } from "./navigator.ts";
 import { RouteContext } from "./screenState.tsx";
 import "./ui.css";
 import "./widgets.css";
@@ -10,28 +11,53 @@ function RouteContent({ route }: { route: Route }) {
   return <RouteContext.Provider value={route.context}>{route.builder(route.context)}</RouteContext.Provider>;
 }
 
-/** Taps on the barrier itself, not on what lies on it, are taps outside; Escape is one too. */
+/** Taps on the barrier itself, not on what lies on it, are taps outside. */
 function barrierHandlers(route: Route) {
-  const close = () => {
-    if (route.dismissible) route.navigator?.pop(route);
-  };
   return {
     onClick: (event: TargetedMouseEvent<HTMLDivElement>) => {
-      if (event.target === event.currentTarget) close();
-    },
-    onKeyDown: (event: KeyboardEvent) => {
-      if (event.key === "Escape") close();
+      if (event.target === event.currentTarget && route.dismissible) route.navigator?.pop(route);
     },
   };
+}
+
+interface ModalPanelProps {
+  class: string;
+  label: string | undefined;
+  style?: CSSProperties;
+  children: ComponentChildren;
+}
+
+/** A dialog's or sheet's panel: a labelled modal dialog that holds the focus while it is open. */
+function ModalPanel({ class: className, label, style, children }: ModalPanelProps) {
+  const panel = useRef<HTMLDivElement>(null);
+  useModalFocus(panel);
+  return (
+    <div
+      ref={panel}
+      class={className}
+      role="dialog"
+      aria-modal="true"
+      aria-label={label}
+      tabIndex={-1}
+      style={style}
+      onKeyDown={(event) => keepTabInside(event.currentTarget, event)}
+    >
+      {children}
+    </div>
+  );
 }
 
 function SheetLayer({ route, hidden }: { route: Route; hidden: boolean }) {
   const keyboard = useKeyboardInset();
   return (
     <div class="qv-layer qv-barrier qv-sheet-barrier" hidden={hidden} {...barrierHandlers(route)}>
-      <div class="qv-sheet" role="dialog" aria-modal="true" style={{ paddingBottom: `${keyboard}px` }}>
+      <ModalPanel
+        class="qv-sheet"
+        label={route instanceof SheetRoute ? route.label : undefined}
+        style={{ paddingBottom: `${keyboard}px` }}
+      >
         <RouteContent route={route} />
-      </div>
+      </ModalPanel>
     </div>
   );
 }
@@ -59,9 +85,9 @@ function Layer({ route, hidden, covered }: { route: Route; hidden: boolean; cove
           data-dismissible={route.dismissible}
           {...barrierHandlers(route)}
         >
-          <div class="qv-dialog" role="dialog" aria-modal="true">
+          <ModalPanel class="qv-dialog" label={route instanceof DialogRoute ? route.label : undefined}>
             <RouteContent route={route} />
-          </div>
+          </ModalPanel>
         </div>
       );
     case "sheet":
@@ -80,6 +106,14 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
     // Routes pushed between the first drawing and this subscription.
     redraw(undefined);
     return stop;
+  }, [navigator]);
+  // Escape is the back action, for keyboards and switch access.
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === "Escape" && !event.defaultPrevented) navigator.handleBack();
+    };
+    document.addEventListener("keydown", onKeyDown);
+    return () => document.removeEventListener("keydown", onKeyDown);
   }, [navigator]);
   const routes = navigator.routes;
   let topPage = 0;

@@ -63,6 +63,21 @@ it("the slider reports values from 0.0 to 1.0 while dragging", () => {
   expect(values).toEqual([0.5, 1, 0]);
 });
 
+it.each([
+  { name: "with a time text, tells the time", valueText: "02:05 / 10:00", told: "02:05 / 10:00" },
+  { name: "without one, tells nothing but its value", valueText: undefined, told: null },
+])("the slider $name", ({ valueText, told }) => {
+  render(<Slider value={0.2} label="播放进度" valueText={valueText} onChange={() => {}} />);
+  expect(screen.getByRole("slider", { name: "播放进度" }).getAttribute("aria-valuetext")).toBe(told);
+});
+
+it.each(["Enter", " "])("a tappable row runs its tap on the %j key", (key) => {
+  let taps = 0;
+  render(<ListRow title="row" onTap={() => taps++} />);
+  fireEvent.keyDown(screen.getByRole("button", { name: "row" }), { key });
+  expect(taps).toBe(1);
+});
+
 describe("text field", () => {
   it("shows its counter and cuts a paste at the limit", () => {
     const values: string[] = [];

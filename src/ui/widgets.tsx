@@ -137,31 +137,37 @@ interface ToggleProps {
   color?: string;
 }
 
+// Small toggles sit in a label whose touch area reaches 44 by 44 around them without changing their look.
+
 export function CheckBox({ checked, onChange, label, color }: ToggleProps) {
   return (
-    <input
-      type="checkbox"
-      class="qv-checkbox"
-      style={color === undefined ? undefined : { accentColor: color }}
-      checked={checked}
-      aria-label={label}
-      onChange={(event) => onChange(event.currentTarget.checked)}
-    />
+    <label class="qv-hit">
+      <input
+        type="checkbox"
+        class="qv-checkbox"
+        style={color === undefined ? undefined : { accentColor: color }}
+        checked={checked}
+        aria-label={label}
+        onChange={(event) => onChange(event.currentTarget.checked)}
+      />
+    </label>
   );
 }
 
 export function Switch({ checked, onChange, label, color }: ToggleProps) {
   return (
-    <input
-      type="checkbox"
-      role="switch"
-      class="qv-switch"
-      style={color === undefined ? undefined : { background: checked ? color : undefined }}
-      checked={checked}
-      aria-checked={checked}
-      aria-label={label}
-      onChange={(event) => onChange(event.currentTarget.checked)}
-    />
+    <label class="qv-hit">
+      <input
+        type="checkbox"
+        role="switch"
+        class="qv-switch"
+        style={color === undefined ? undefined : { background: checked ? color : undefined }}
+        checked={checked}
+        aria-checked={checked}
+        aria-label={label}
+        onChange={(event) => onChange(event.currentTarget.checked)}
+      />
+    </label>
   );
 }
 
@@ -171,13 +177,15 @@ interface SliderProps {
   /** Runs at every change while dragging. */
   onChange: (value: number) => void;
   label?: string;
+  /** The position as a screen reader tells it ("02:05 / 10:00"), instead of a fraction. */
+  valueText?: string;
   activeColor?: string;
   inactiveColor?: string;
 }
 
 const SLIDER_STEPS = 1000;
 
-export function Slider({ value, onChange, label, activeColor, inactiveColor }: SliderProps) {
+export function Slider({ value, onChange, label, valueText, activeColor, inactiveColor }: SliderProps) {
   const clamped = Math.min(1, Math.max(0, Number.isFinite(value) ? value : 0));
   const percent = `${clamped * 100}%`;
   const active = activeColor ?? "var(--qv-accent)";
@@ -191,6 +199,7 @@ export function Slider({ value, onChange, label, activeColor, inactiveColor }: S
       step={1}
       value={Math.round(clamped * SLIDER_STEPS)}
       aria-label={label}
+      aria-valuetext={valueText}
       style={{
         "--qv-slider-active": active,
         background: `linear-gradient(to right, ${active} ${percent}, ${inactive} ${percent})`,
