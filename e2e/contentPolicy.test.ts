@@ -51,7 +51,8 @@ describe("the content-security policy", () => {
     });
     expect(outcome).toEqual({ inline: false, picture: false });
     await expect
-      .poll(() => phone.policyViolations())
+      // The page's policy and the server's each report what they block.
+      .poll(async () => [...new Set(await phone.policyViolations())])
       .toEqual(["script-src-elem inline", "img-src http://192.0.2.1/cover.jpg"]);
     await phone.context.close();
   });

@@ -300,6 +300,7 @@ describe("tiles", () => {
     const { strip, navigator } = await tapFirstTile(true);
     expect(strip).toBe(" 02:053");
     expect(p.channel.calls).toEqual([]);
-    expect(findPushedPage(navigator, VIDEO_PLAY_PAGE)?.arguments?.data.title).toBe("戏 1");
+    // The player loads on demand.
+    await expect.poll(() => findPushedPage(navigator, VIDEO_PLAY_PAGE)?.arguments?.data.title).toBe("戏 1");
   });
 });

@@ -14,7 +14,7 @@ import { AllCategoriesIcon, CATEGORY_BLOCK_HEIGHT, CategoryBlock, CategoryIcon }
 import { ClassfySumViewWidget } from "./classfySumView.tsx";
 import { FEED_ROW_HEIGHT, FeedTile } from "./feedTile.tsx";
 import { NextPageLoader, type PagedVideos } from "./nextPage.ts";
-import { openVideo } from "./openVideo.ts";
+import { openVideo, preloadPlayer } from "./openVideo.ts";
 import { PAGE_FOOTER_HEIGHT, pageFooter } from "./pageFooter.tsx";
 import { readFeedPage } from "./replies.ts";
 import { SinglePage } from "./singlePage.ts";
@@ -137,6 +137,8 @@ export abstract class MainPageFeedState<W> extends ScreenState<W> implements Pag
       this.setState(() => {
         this.pageStatus = RequestState.succeeded;
       });
+      // The feed is drawn; the player loads now, before a tile is tapped.
+      preloadPlayer();
     }
   }
 
