@@ -21,6 +21,8 @@ import { SinglePage } from "./singlePage.ts";
 import { VideoListViewWidget } from "./videoListView.tsx";
 import "./browse.css";
 
+const PLAYER_PRELOAD_DELAY_MS = 1000;
+
 /** The category record before the server's: the search placeholder and no categories. */
 export function initialClassifyModel(): DramaTypeModel {
   return new DramaTypeModel([], "请输入关键字");
@@ -137,8 +139,8 @@ export abstract class MainPageFeedState<W> extends ScreenState<W> implements Pag
       this.setState(() => {
         this.pageStatus = RequestState.succeeded;
       });
-      // The feed is drawn; the player loads now, before a tile is tapped.
-      preloadPlayer();
+      // Once the feed is on screen, and not in the way of its pictures, the player loads ahead of a tap.
+      setTimeout(preloadPlayer, PLAYER_PRELOAD_DELAY_MS);
     }
   }
 
