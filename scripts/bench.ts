@@ -1,7 +1,7 @@
 // `npm run bench`: the built client in Chromium at 4x CPU slowdown beside a Preact hello-world page
 // built by the same Vite config and served the same way, plus the backend's answer times. Prints the
 // table and writes docs/bench.md. The decoding and signing micro-benchmarks run after it (vitest bench).
-import { spawn } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { cpus, tmpdir } from "node:os";
 import { dirname, join } from "node:path";
@@ -71,7 +71,10 @@ async function main(): Promise<void> {
     await testCall(bases.api, "/__test/reset");
     const figures = { date: new Date(), cpus: cpus().length, slowdown: CPU_SLOWDOWN, runs, scroll, answers };
     console.log(reportTable(figures));
-    writeFileSync(join(root, "docs", "bench.md"), reportMarkdown(figures));
+    const doc = join(root, "docs", "bench.md");
+    writeFileSync(doc, reportMarkdown(figures));
+    // In the repository's own format, so that the lint passes with the new figures.
+    spawnSync(join(root, "node_modules", ".bin", "biome"), ["format", "--write", doc], { stdio: "ignore" });
     console.log("bench: wrote docs/bench.md");
   } finally {
     await browser.close();
