@@ -33,6 +33,8 @@ export interface PhoneOptions {
    */
   host?: Readonly<Record<string, string>>;
   colorScheme?: "light" | "dark";
+  /** Runs on the fresh context before the client loads (routes of a fault, say). */
+  beforeLoad?: (context: BrowserContext) => Promise<void>;
 }
 
 export interface Phone {
@@ -64,6 +66,8 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
   // Written before the client's own code runs, and only on the first load: a reload keeps what the
   // client itself stored since.
   await context.addInitScript((entries) => {
+    // The blank page a fresh tab starts on has no storage of its own.
+    if (location.origin === "null") return;
     if (sessionStorage.getItem("qv-harness-seeded") !== null) return;
     sessionStorage.setItem("qv-harness-seeded", "1");
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
@@ -78,6 +82,7 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
   });
   const query = new URLSearchParams();
   for (const [key, value] of Object.entries({ ad: "0", ...options.host })) query.set(`host-${key}`, value);
+  await options.beforeLoad?.(context);
   const page = await context.newPage();
   await page.goto(`${backendBases().client}/?${query.toString()}`);
   return {
