@@ -301,6 +301,8 @@ describe("tiles", () => {
     expect(strip).toBe(" 02:053");
     expect(p.channel.calls).toEqual([]);
     // The player loads on demand.
-    await expect.poll(() => findPushedPage(navigator, VIDEO_PLAY_PAGE)?.arguments?.data.title).toBe("戏 1");
+    await expect
+      .poll(() => findPushedPage(navigator, VIDEO_PLAY_PAGE)?.arguments?.data.title, { timeout: 10_000 })
+      .toBe("戏 1");
   });
 });

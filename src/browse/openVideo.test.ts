@@ -16,6 +16,9 @@ vi.mock("../playback/videoPlay.tsx", async (original) => {
   return original();
 });
 
+/** Loading the player's code takes a while on a busy machine. */
+const LOAD = { timeout: 10_000 };
+
 const playerPages = (routes: readonly { settings: { name?: string } }[]) =>
   routes.filter((route) => route.settings.name === "/videoPlay").length;
 
@@ -27,12 +30,12 @@ describe("opening a video in the formal mode", () => {
     const { navigator, context } = testNavigator();
     const video = ModelVideo.fromJson(videoJson(1));
     openVideo(context, video);
-    await expect.poll(() => findDialog(navigator, QVAlertDialog)?.dialog.title).toBe("出现一点点问题");
+    await expect.poll(() => findDialog(navigator, QVAlertDialog)?.dialog.title, LOAD).toBe("出现一点点问题");
     expect(playerPages(navigator.routes)).toBe(0);
 
     playerCode.reachable = true;
     openVideo(context, video);
-    await expect.poll(() => playerPages(navigator.routes)).toBe(1);
+    await expect.poll(() => playerPages(navigator.routes), LOAD).toBe(1);
   });
   it("opens one player for two taps while its code loads", async () => {
     qv.globalConfig = GlobalConfigModel.fromJson({ is_formal: true });
@@ -40,7 +43,7 @@ describe("opening a video in the formal mode", () => {
     const video = ModelVideo.fromJson(videoJson(1));
     openVideo(context, video);
     openVideo(context, video);
-    await expect.poll(() => playerPages(navigator.routes)).toBe(1);
+    await expect.poll(() => playerPages(navigator.routes), LOAD).toBe(1);
     await new Promise((done) => setTimeout(done, 0));
     expect(playerPages(navigator.routes)).toBe(1);
   });

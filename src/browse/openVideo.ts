@@ -42,11 +42,13 @@ export function openVideo(context: BuildContext, video: ModelVideo): void {
   // A second tap while the player is still loading opens nothing more.
   if (opening) return;
   opening = true;
-  loadPlayer()
-    .then(({ VideoPlay }) => {
+  loadPlayer().then(
+    ({ VideoPlay }) => {
+      opening = false;
       if (stillShown(context)) VideoPlay.switchToVideoView(context, video);
-    })
-    .catch((error: unknown) => {
+    },
+    (error: unknown) => {
+      opening = false;
       debugLog(`player load failed: ${String(error)}`);
       if (!stillShown(context)) return;
       showDialog(
@@ -59,8 +61,6 @@ export function openVideo(context: BuildContext, video: ModelVideo): void {
           hideLeftKey: true,
         }),
       );
-    })
-    .finally(() => {
-      opening = false;
-    });
+    },
+  );
 }

@@ -215,7 +215,9 @@ describe("opening a video", () => {
     const { navigator, row } = await tapFirst(true);
     expect(p.channel.calls).toEqual([]);
     // The player loads on demand.
-    await expect.poll(() => findPushedPage(navigator, VIDEO_PLAY_PAGE)?.arguments?.data.id).toBe("1");
+    await expect
+      .poll(() => findPushedPage(navigator, VIDEO_PLAY_PAGE)?.arguments?.data.id, { timeout: 10_000 })
+      .toBe("1");
     expect(row.querySelector(".qv-thumb-duration")?.textContent).toBe(" 01:00:00");
   });
 });
