@@ -29,7 +29,7 @@ describe("the player's action card", () => {
     phone = await openPhone(browser, { stored: { pInfo: 2 }, colorScheme: scheme });
     const { page } = phone;
     await page.getByRole("button", { name: "贵妃醉酒" }).tap();
-    const actions = page.locator(".qv-player-actions-card");
+    const actions = page.locator(".qv-player-actions").locator("..");
     await actions.getByRole("button", { name: "收藏" }).waitFor();
     expect(await actions.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(card);
   });
