@@ -1,4 +1,4 @@
-import type { Browser } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { launchChromium } from "./browser.ts";
 import { openPhone, type Phone, resetBackend } from "./harness.ts";
@@ -33,4 +33,57 @@ describe("the player's action card", () => {
     await actions.getByRole("button", { name: "收藏" }).waitFor();
     expect(await actions.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(card);
   });
+});
+
+describe("the task tab", () => {
+  /** Each row's box, its button's and its progress bar's, and the tiles' sizes, as drawn. */
+  const measure = (page: Page) =>
+    page.evaluate(() => {
+      const rect = (element: Element | null) => {
+        const box = element?.getBoundingClientRect();
+        return box === undefined ? null : { top: box.top, bottom: box.bottom, height: box.height };
+      };
+      const rows = [...document.querySelectorAll(".qv-task-row")].map((row) => {
+        const button = row.querySelector("button");
+        return {
+          row: rect(row),
+          text: rect(row.querySelector(".qv-task-text")),
+          button: rect(button),
+          labelFits: button !== null && button.scrollWidth <= button.clientWidth,
+          bar: rect(row.querySelector(".qv-task-progress")),
+        };
+      });
+      const tiles = [...document.querySelectorAll(".qv-sign-tile")].map((tile) =>
+        tile.getBoundingClientRect(),
+      );
+      return { rows, tileHeights: [...new Set(tiles.map((tile) => Math.round(tile.height)))] };
+    });
+
+  it.each([
+    { textSize: "100%", rowHeights: [88, 88, 88], tileHeights: [36] },
+    { textSize: "150%", rowHeights: undefined, tileHeights: undefined },
+  ])(
+    "keeps every row's lines inside the row at a system text size of $textSize",
+    async ({ textSize, rowHeights, tileHeights }) => {
+      phone = await openPhone(browser, { stored: { pInfo: 2 } });
+      const { page } = phone;
+      await page.getByRole("button", { name: "贵妃醉酒" }).waitFor();
+      await page.evaluate((size) => document.documentElement.style.setProperty("font-size", size), textSize);
+      await page.getByRole("tab", { name: "任务" }).tap();
+      await page.getByRole("button", { name: "立即赚钱" }).first().waitFor();
+      const drawn = await measure(page);
+      expect(drawn.rows.length).toBeGreaterThan(0);
+      for (const [index, { row, text, button, labelFits, bar }] of drawn.rows.entries()) {
+        if (row === null || text === null || button === null) throw new Error(`row ${index} is not drawn`);
+        expect(labelFits).toBe(true);
+        expect(button.height).toBeGreaterThanOrEqual(42);
+        for (const part of [text, button, ...(bar === null ? [] : [bar])]) {
+          expect(part.top).toBeGreaterThanOrEqual(row.top);
+          expect(part.bottom).toBeLessThanOrEqual(row.bottom + 0.5);
+        }
+      }
+      if (rowHeights !== undefined) expect(drawn.rows.map(({ row }) => row?.height)).toEqual(rowHeights);
+      if (tileHeights !== undefined) expect(drawn.tileHeights).toEqual(tileHeights);
+    },
+  );
 });

@@ -14,7 +14,7 @@ const OPEN_TILE_TEXT = argb(0xff9f6124);
 export function signItmeBlock(image: AssetName, text: string, color: string) {
   return (
     <div class="qv-sign-tile" data-signed={image === "asset/signbg_wb.png"}>
-      <AssetImage name={image} width={36} height={36} />
+      <AssetImage name={image} width="100%" height="100%" />
       <span class="qv-sign-tile-text" style={{ color }}>
         {text}
       </span>
