@@ -37,9 +37,9 @@ afterEach(() => {
 });
 
 function rowTitles(): string[] {
-  return screen
-    .getAllByRole("button")
-    .map((button) => button.getAttribute("aria-label") ?? "")
+  // The rows, in order; the switch's row is named by its switch.
+  return [...document.querySelectorAll("[role='button'], [role='switch']")]
+    .map((control) => control.getAttribute("aria-label") ?? "")
     .filter((label) => label !== "");
 }
 
@@ -166,11 +166,13 @@ describe("the header", () => {
 describe("the personalised-recommendation switch", () => {
   it("two presses of the row leave it as it was, the store holding its state", async () => {
     draw();
-    press("个性化推荐");
+    // Taps on the row beside the switch; for keyboards and screen readers the switch is the control.
+    const row = () => fireEvent.click(screen.getByText("个性化推荐"));
+    row();
     await settle();
     expect([qv.personalRecommend, p.store.snapshot().pInfo]).toEqual([false, 1]);
     expect((screen.getByRole("switch") as HTMLInputElement).checked).toBe(false);
-    press("个性化推荐");
+    row();
     await settle();
     expect([qv.personalRecommend, p.store.snapshot().pInfo]).toEqual([true, 2]);
   });

@@ -113,10 +113,17 @@ export function itemConstructor(
   title: string,
   trailing: ComponentChildren,
   action: () => void,
+  /** The trailing piece is the row's control (a switch): the row is no second one. */
+  trailingIsControl = false,
 ) {
   const Icon = leading;
   return (
-    <Tappable class="qv-my-row" label={title} onTap={action}>
+    <Tappable
+      class="qv-my-row"
+      label={trailingIsControl ? undefined : title}
+      pointerOnly={trailingIsControl}
+      onTap={action}
+    >
       <Icon size={24} aria-hidden="true" />
       <span class="qv-my-row-title">{title}</span>
       {trailing}
@@ -168,7 +175,13 @@ export function sysFunction() {
       )}
       {logged && sepratorLine()}
       {sepratorLine()}
-      {itemConstructor(Bot, "个性化推荐", recommendSwitch(), () => triggerSwitch(!qv.personalRecommend))}
+      {itemConstructor(
+        Bot,
+        "个性化推荐",
+        recommendSwitch(),
+        () => triggerSwitch(!qv.personalRecommend),
+        true,
+      )}
       {logged && (
         <>
           {sepratorLine()}
