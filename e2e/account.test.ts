@@ -23,7 +23,7 @@ function stored(page: Page, key: string): Promise<string | null> {
 
 async function openMyTab(page: Page): Promise<void> {
   await page.getByRole("tab", { name: "我的" }).click();
-  await page.getByRole("button", { name: "个性化推荐" }).waitFor();
+  await page.getByRole("switch", { name: "个性化推荐" }).waitFor();
 }
 
 async function openLoginScreen(page: Page): Promise<void> {

@@ -124,7 +124,17 @@ describe("categories", () => {
     await page.locator(".qv-category-block").getByRole("button", { name: "京剧" }).click();
     const list = page.locator(".qv-page").last();
     await expect.poll(() => list.locator(".qv-appbar").textContent()).toBe("京剧");
-    await list.locator(".qv-video-row").first().waitFor();
+    const row = list.locator(".qv-video-row").first();
+    await row.waitFor();
+    // A card 90 high, the cover and the title side by side at 40 : 60.
+    const [card, cover, title] = await Promise.all(
+      [row, row.locator(".qv-video-row-cover"), row.locator(".qv-video-row-title")].map((part) =>
+        part.boundingBox(),
+      ),
+    );
+    expect(card?.height).toBe(90);
+    expect((cover?.width ?? 0) / (card?.width ?? 1)).toBeCloseTo(0.4, 2);
+    expect(title?.x).toBeCloseTo((cover?.x ?? 0) + (cover?.width ?? 0), 0);
     await list.getByRole("button", { name: "返回" }).click();
 
     await page.locator(".qv-category-block").getByRole("button", { name: "全部" }).click();

@@ -11,10 +11,12 @@
 // docs/dev-backend.md lists the faults and test settings; docs/native-host.md the host switches.
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { inject } from "vitest";
+import type { Fault } from "../server/faults.ts";
 import { encodeStoredValue, type StoredValue } from "../src/platform/store/store.ts";
 import { PHONE } from "./browser.ts";
 import type { BackendBases } from "./harnessSetup.ts";
 
+export type { Fault } from "../server/faults.ts";
 export type { BackendBases } from "./harnessSetup.ts";
 
 /** The addresses of the shared backend: the client's page and the three servers it calls. */
@@ -105,14 +107,6 @@ export interface TestConfig {
 export async function configureBackend(config: TestConfig): Promise<void> {
   await testCall("/__test/config", config);
 }
-
-export type Fault =
-  | { kind: "html500" }
-  | { kind: "notJson" }
-  | { kind: "truncated" }
-  | { kind: "code"; code: number; msg: string }
-  | { kind: "nullData" }
-  | { kind: "stall"; ms: number };
 
 /**
  * The next `times` requests of one path (no query: "/dynamic/getVideos", "/sns/userinfo") are answered

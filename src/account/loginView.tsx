@@ -118,7 +118,7 @@ export class LoginViewStae extends ScreenState {
 
   build() {
     return (
-      <div class="qv-page qv-login">
+      <div class="qv-login">
         <AppBar
           title="登陆"
           leading={<IconButton icon={ChevronLeft} label="返回" onPress={() => Navigator.pop(this.context)} />}

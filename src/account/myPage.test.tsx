@@ -37,10 +37,14 @@ afterEach(() => {
 });
 
 function rowTitles(): string[] {
-  // The rows, in order; the switch's row is named by its switch.
-  return [...document.querySelectorAll("[role='button'], [role='switch']")]
-    .map((control) => control.getAttribute("aria-label") ?? "")
+  return screen
+    .getAllByRole("button")
+    .map((button) => button.getAttribute("aria-label") ?? "")
     .filter((label) => label !== "");
+}
+
+function menuTitles(): string[] {
+  return [...document.querySelectorAll(".qv-my-row-title")].map((title) => title.textContent ?? "");
 }
 
 function press(name: string): void {
@@ -48,32 +52,14 @@ function press(name: string): void {
 }
 
 describe("the menu", () => {
+  const COMMON = ["浏览历史", "我的收藏", "用户协议", "隐私协议", "联系客服(微信)", "个性化推荐"];
   it.each([
-    [
-      "logged out",
-      false,
-      ["点击登录", "浏览历史", "我的收藏", "用户协议", "隐私协议", "联系客服(微信)", "个性化推荐"],
-      5,
-    ],
-    [
-      "logged in",
-      true,
-      [
-        "浏览历史",
-        "我的收藏",
-        "用户协议",
-        "隐私协议",
-        "联系客服(微信)",
-        "个性化推荐",
-        "切换账号",
-        "退出并删除个人信息",
-      ],
-      8,
-    ],
+    ["logged out", false, COMMON, 5],
+    ["logged in", true, [...COMMON, "切换账号", "退出并删除个人信息"], 8],
   ])("%s: its rows and separators", (_case, logged, rows, separators) => {
     if (logged) logIn();
     draw();
-    expect(rowTitles()).toEqual(rows);
+    expect(menuTitles()).toEqual(rows);
     expect(document.querySelectorAll(".qv-my-page hr").length).toBe(separators);
   });
 
@@ -164,22 +150,25 @@ describe("the header", () => {
 });
 
 describe("the personalised-recommendation switch", () => {
+  function recommendSwitch(): HTMLInputElement {
+    return screen.getByRole("switch", { name: "个性化推荐" });
+  }
+
   it("two presses of the row leave it as it was, the store holding its state", async () => {
     draw();
-    // Taps on the row beside the switch; for keyboards and screen readers the switch is the control.
-    const row = () => fireEvent.click(screen.getByText("个性化推荐"));
-    row();
+    fireEvent.click(screen.getByText("个性化推荐"));
     await settle();
     expect([qv.personalRecommend, p.store.snapshot().pInfo]).toEqual([false, 1]);
-    expect((screen.getByRole("switch") as HTMLInputElement).checked).toBe(false);
-    row();
+    expect(recommendSwitch().checked).toBe(false);
+    fireEvent.click(screen.getByText("个性化推荐"));
     await settle();
     expect([qv.personalRecommend, p.store.snapshot().pInfo]).toEqual([true, 2]);
+    expect(recommendSwitch().checked).toBe(true);
   });
 
   it("a press on the switch itself turns it once", async () => {
     draw();
-    fireEvent.click(screen.getByRole("switch"));
+    fireEvent.click(recommendSwitch());
     await settle();
     expect([qv.personalRecommend, p.store.snapshot().pInfo]).toEqual([false, 1]);
   });

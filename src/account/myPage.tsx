@@ -113,17 +113,10 @@ export function itemConstructor(
   title: string,
   trailing: ComponentChildren,
   action: () => void,
-  /** The trailing piece is the row's control (a switch): the row is no second one. */
-  trailingIsControl = false,
 ) {
   const Icon = leading;
   return (
-    <Tappable
-      class="qv-my-row"
-      label={trailingIsControl ? undefined : title}
-      pointerOnly={trailingIsControl}
-      onTap={action}
-    >
+    <Tappable class="qv-my-row" label={title} onTap={action}>
       <Icon size={24} aria-hidden="true" />
       <span class="qv-my-row-title">{title}</span>
       {trailing}
@@ -138,19 +131,23 @@ export function triggerSwitch(value: boolean): void {
   redrawHome();
 }
 
-function recommendSwitch() {
+/**
+ * The switch's row is its label, so a press anywhere on the row turns the switch once, with no
+ * control nested inside another.
+ */
+function recommendRow() {
   return (
-    // The row toggles too: a press on the switch itself must not reach the row as a second toggle.
-    // biome-ignore lint/a11y/noStaticElementInteractions: only stops the press from reaching the row
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the switch inside takes the keyboard itself
-    <span onClick={(event) => event.stopPropagation()}>
+    // biome-ignore lint/a11y/noLabelWithoutControl: the Switch inside draws the input this label names
+    <label class="qv-my-row">
+      <Bot size={24} aria-hidden="true" />
+      <span class="qv-my-row-title">个性化推荐</span>
       <Switch
         checked={qv.personalRecommend}
         onChange={(value) => triggerSwitch(value)}
         label="个性化推荐"
         color="var(--qv-accent)"
       />
-    </span>
+    </label>
   );
 }
 
@@ -175,13 +172,7 @@ export function sysFunction() {
       )}
       {logged && sepratorLine()}
       {sepratorLine()}
-      {itemConstructor(
-        Bot,
-        "个性化推荐",
-        recommendSwitch(),
-        () => triggerSwitch(!qv.personalRecommend),
-        true,
-      )}
+      {recommendRow()}
       {logged && (
         <>
           {sepratorLine()}

@@ -45,9 +45,13 @@ export class CommentOverlay {
       <div class="qv-comment-header">
         {this.closeCommentWidget()}
         <h2 class="qv-comment-title">评论</h2>
-        <IconButton icon={PencilLine} label="写评论" color="#383838" onPress={this.startWriteComment} />
+        {this.writeComment()}
       </div>
     );
+  }
+
+  writeComment() {
+    return <IconButton icon={PencilLine} label="写评论" color="#383838" onPress={this.startWriteComment} />;
   }
 
   closeCommentWidget() {

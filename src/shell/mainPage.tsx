@@ -1,5 +1,5 @@
+import type { ComponentChildren } from "preact";
 import { MYView } from "../account/myView.ts";
-
 import { MainPageFeedState } from "../browse/homeFeed.tsx";
 import { SearchViewWidget } from "../browse/searchView.tsx";
 import { SinglePage } from "../browse/singlePage.ts";
@@ -9,6 +9,7 @@ import { ModelTasksProgress } from "../core/tasksProgress.ts";
 import { debugLog } from "../platform/log.ts";
 import { taskTabBar } from "../tasks/taskTabBar.tsx";
 import { TaskView } from "../tasks/taskView.ts";
+import type { BuildContext } from "../ui/navigator.ts";
 import { ScreenHost } from "../ui/screenState.tsx";
 import { TabLayers } from "../ui/tabLayers.tsx";
 import { UIElementsConst } from "../ui/uiElements.tsx";
@@ -110,7 +111,7 @@ export class MainPageState extends MainPageFeedState<MainPageProps> {
     );
   }
 
-  showTaskFinishedDialog(context: typeof this.context): void {
+  showTaskFinishedDialog(context: BuildContext): void {
     showUploadNotice(context);
   }
 
@@ -135,7 +136,7 @@ export class MainPageState extends MainPageFeedState<MainPageProps> {
     return this.layout(topBar, [this.mainList(), this.getTaskView(TASK_TAB), MYView.getMyView()]);
   }
 
-  private layout(topBar: preact.ComponentChildren, layers: preact.ComponentChildren[]) {
+  private layout(topBar: ComponentChildren, layers: ComponentChildren[]) {
     return (
       <div class="qv-home" style={{ background: UIElementsConst.mainViewBackgroundColor() }}>
         <div class="qv-home-top">{topBar}</div>

@@ -42,32 +42,11 @@ interface TappableProps extends TapHandlers {
   class?: string;
   style?: CSSProperties;
   label?: string;
-  /**
-   * The block holds a control of its own that does the same (a row around its switch): taps on the
-   * rest of the block still work, but it is no second control for keyboards and screen readers.
-   */
-  pointerOnly?: boolean;
 }
 
 /** A block that reacts to taps, reachable by keyboard as a button. */
-export function Tappable({
-  children,
-  class: className,
-  style,
-  label,
-  pointerOnly,
-  ...handlers
-}: TappableProps) {
+export function Tappable({ children, class: className, style, label, ...handlers }: TappableProps) {
   const onClick = useTap(handlers);
-  if (onClick !== undefined && pointerOnly === true) {
-    return (
-      // biome-ignore lint/a11y/noStaticElementInteractions: the control inside takes keys and names the action
-      // biome-ignore lint/a11y/useKeyWithClickEvents: the control inside takes the keyboard itself
-      <div class={className} style={{ cursor: "pointer", ...style }} onClick={onClick}>
-        {children}
-      </div>
-    );
-  }
   if (onClick === undefined) {
     return (
       <div class={className} style={style}>

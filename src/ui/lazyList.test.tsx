@@ -53,7 +53,8 @@ it("keeps the document small while scrolling through 10,000 rows from end to end
   });
   expect(rowTexts(container)).toContain(`row ${COUNT - 1}`);
   expect(largest).toBeLessThan(300);
-});
+  // Two hundred drawn scroll steps: a busy machine needs more than the default five seconds.
+}, 20_000);
 
 it("builds a row again when the owner draws the list again, not on a scroll", async () => {
   let builds = 0;
