@@ -87,3 +87,23 @@ describe("the task tab", () => {
     },
   );
 });
+
+describe("the player's portrait column", () => {
+  it("shows the whole action row above the recommendations", async () => {
+    phone = await openPhone(browser, { stored: { pInfo: 2 } });
+    const { page } = phone;
+    await page.getByRole("button", { name: "贵妃醉酒" }).tap();
+    const player = page.locator(".qv-page").last();
+    await player.getByRole("button", { name: "收藏" }).waitFor();
+    await player.getByRole("button", { name: "锁麟囊·春秋亭" }).waitFor();
+    // Each action button, at its lower edge, is the element a tap there reaches.
+    const reached = await page.evaluate(() =>
+      [...document.querySelectorAll(".qv-player-actions button")].map((button) => {
+        const box = button.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.bottom - 2);
+        return hit !== null && button.contains(hit);
+      }),
+    );
+    expect(reached).toEqual([true, true, true]);
+  });
+});

@@ -9,7 +9,9 @@ import "./player.css";
 // video, or the video alone in full screen.
 
 const WHITE = "#ffffff";
-const ACTION_CARD = { margin: "0 8px", padding: "8px" };
+// The card clips its content, so in the portrait column it must keep its height rather than shrink
+// under the recommendation list.
+const ACTION_CARD = { margin: "0 8px", padding: "8px", flex: "none" };
 
 /** The warning sign at the end of the top bar: reporting the video, one turn after the tap. */
 export function reportIcon(state: VideoPlayState) {
