@@ -1,6 +1,6 @@
 import { ArrowLeft, Heart, type LucideIcon, MessageSquareText, Share2, TriangleAlert } from "lucide-preact";
 import type { ComponentChildren } from "preact";
-import { AppBar, IconButton } from "../ui/widgets.tsx";
+import { AppBar, Card, IconButton } from "../ui/widgets.tsx";
 import { videoArea } from "./playerVideoArea.tsx";
 import type { VideoPlayState } from "./videoPlay.tsx";
 import "./player.css";
@@ -9,6 +9,8 @@ import "./player.css";
 // video, or the video alone in full screen.
 
 const WHITE = "#ffffff";
+// In the portrait column the card keeps its height: the recommendations take what is left.
+const ACTION_CARD = { margin: "0 8px", padding: "8px", flexShrink: 0 };
 
 /** The warning sign at the end of the top bar: reporting the video, one turn after the tap. */
 export function reportIcon(state: VideoPlayState) {
@@ -48,7 +50,7 @@ interface ActionButtonProps {
 /** One of the three equal buttons of the action row. */
 function ActionButton({ icon, label, onPress }: ActionButtonProps) {
   return (
-    <button type="button" class="qv-player-action" onClick={onPress}>
+    <button type="button" class="qv-player-action qv-hit" onClick={onPress}>
       {icon}
       <span>{label}</span>
     </button>
@@ -92,13 +94,14 @@ export function commentButton(state: VideoPlayState) {
 
 export function actionRow(state: VideoPlayState) {
   return (
-    <div class="qv-player-actions-card">
+    // The theme's surface colour: white in light mode, not a white block in dark mode.
+    <Card radius={8} color="var(--qv-dialog-bg)" style={ACTION_CARD}>
       <div class="qv-player-actions">
         {favoriteButton(state)}
         {shareButton(state)}
         {commentButton(state)}
       </div>
-    </div>
+    </Card>
   );
 }
 
