@@ -1,9 +1,31 @@
 import preact from "@preact/preset-vite";
-import { defineConfig } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
+import { contentSecurityPolicy } from "./server/contentPolicy.ts";
+
+/** The built page carries the content-security policy for the servers it is built to call. */
+function pagePolicy(env: Record<string, string>): Plugin {
+  // The same defaults as src/core/settings.ts.
+  const bases = {
+    api: env.QV_API_BASE || "http://127.0.0.1:8701",
+    content: env.QV_CONTENT_BASE || "http://127.0.0.1:8702",
+    wechat: env.QV_WECHAT_BASE || "http://127.0.0.1:8703",
+  };
+  return {
+    name: "qv-page-policy",
+    apply: "build",
+    // Right after the charset, before any script or style it governs.
+    transformIndexHtml: (html) =>
+      html.replace(
+        /<meta charset="UTF-8" \/>/,
+        (charset) =>
+          `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(bases, true)}" />`,
+      ),
+  };
+}
 
 // Build settings are QV_* environment variables, read through src/core/settings.ts.
-export default defineConfig({
-  plugins: [preact()],
+export default defineConfig(({ mode }) => ({
+  plugins: [preact(), pagePolicy(loadEnv(mode, process.cwd(), "QV_"))],
   envPrefix: "QV_",
   build: { outDir: "dist", target: "es2022", sourcemap: true },
-});
+}));

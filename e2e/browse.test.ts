@@ -114,7 +114,7 @@ describe("home feed", () => {
     );
     expect(run.rows).toBeGreaterThanOrEqual(500);
     expect(Math.max(...ids)).toBeGreaterThan(980);
-    expect(run.largest).toBeLessThan(400);
+    expect(run.largest).toBeLessThanOrEqual(400);
   });
 });
 

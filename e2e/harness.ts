@@ -35,11 +35,16 @@ export interface PhoneOptions {
    */
   host?: Readonly<Record<string, string>>;
   colorScheme?: "light" | "dark";
+  /** Runs on the fresh context before the client loads (routes of a fault, say). */
+  beforeLoad?: (context: BrowserContext) => Promise<void>;
 }
 
 export interface Phone {
   context: BrowserContext;
   page: Page;
+  /** The content-security policy breaches seen since the page loaded. */
+  policyViolations(): Promise<string[]>;
+  /** Closes the phone; fails when the page broke its content-security policy meanwhile. */
   close(): Promise<void>;
 }
 
@@ -63,15 +68,45 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
   // Written before the client's own code runs, and only on the first load: a reload keeps what the
   // client itself stored since.
   await context.addInitScript((entries) => {
+    // The blank page a fresh tab starts on has no storage of its own.
+    if (location.origin === "null") return;
     if (sessionStorage.getItem("qv-harness-seeded") !== null) return;
     sessionStorage.setItem("qv-harness-seeded", "1");
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   }, stored);
+  // Every breach of the page's content-security policy, reported by the browser.
+  await context.addInitScript(() => {
+    const seen: string[] = [];
+    Object.defineProperty(window, "qvPolicyViolations", { value: seen });
+    document.addEventListener("securitypolicyviolation", (event) => {
+      seen.push(`${event.effectiveDirective} ${event.blockedURI}`);
+    });
+  });
   const query = new URLSearchParams();
   for (const [key, value] of Object.entries({ ad: "0", ...options.host })) query.set(`host-${key}`, value);
+  await options.beforeLoad?.(context);
   const page = await context.newPage();
   await page.goto(`${backendBases().client}/?${query.toString()}`);
-  return { context, page, close: () => context.close() };
+  return {
+    context,
+    page,
+    policyViolations: () => policyViolations(page),
+    async close() {
+      const violations = page.isClosed() ? [] : await policyViolations(page);
+      await context.close();
+      if (violations.length > 0) {
+        throw new Error(`content-security policy violated: ${violations.join(", ")}`);
+      }
+    },
+  };
+}
+
+/** The policy breaches the page has seen since it loaded. */
+async function policyViolations(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const seen: unknown = Reflect.get(window, "qvPolicyViolations");
+    return Array.isArray(seen) ? seen.map(String) : [];
+  });
 }
 
 async function testCall(path: string, body?: unknown): Promise<unknown> {

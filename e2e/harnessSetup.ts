@@ -39,7 +39,7 @@ async function freePort(): Promise<number> {
 }
 
 /** The client as `npm start` builds it: the simulated host, the bases pointing at this backend. */
-async function buildClient(outDir: string, env: NodeJS.ProcessEnv): Promise<void> {
+export async function buildClient(outDir: string, env: NodeJS.ProcessEnv): Promise<void> {
   const vite = join(root, "node_modules", "vite", "bin", "vite.js");
   const child = spawn(
     process.execPath,
@@ -54,8 +54,15 @@ async function buildClient(outDir: string, env: NodeJS.ProcessEnv): Promise<void
   if (status !== 0) throw new Error(`the client build for the browser tests failed (status ${status})`);
 }
 
-export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const work = mkdtempSync(join(tmpdir(), "qv-e2e-"));
+export interface TestService {
+  bases: BackendBases;
+  /** The folder the client server serves (the build), where more pages may be put. */
+  clientDir: string;
+  close(): Promise<void>;
+}
+
+/** The client built as `npm start` builds it, served by a backend in test mode, all under `work`. */
+export async function startTestService(work: string): Promise<TestService> {
   let running: RunningBackend | undefined;
   try {
     const [api, content, wechat] = [await freePort(), await freePort(), await freePort()];
@@ -82,15 +89,25 @@ export default async function setup(project: TestProject): Promise<() => Promise
       }),
       { reset: true },
     );
-    project.provide("qvBackend", { ...running.backend.bases });
+    return { bases: { ...running.backend.bases }, clientDir, close: running.close };
   } catch (error) {
     await running?.close();
+    throw error;
+  }
+}
+
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const work = mkdtempSync(join(tmpdir(), "qv-e2e-"));
+  let service: TestService;
+  try {
+    service = await startTestService(work);
+  } catch (error) {
     rmSync(work, { recursive: true, force: true });
     throw error;
   }
-  const started = running;
+  project.provide("qvBackend", service.bases);
   return async () => {
-    await started.close();
+    await service.close();
     rmSync(work, { recursive: true, force: true });
   };
 }

@@ -63,7 +63,7 @@ export async function startBackend(
     const { timeouts } = options;
     const client = await createServer({ timeouts });
     servers.push(client);
-    await registerClient(client, settings.clientDir);
+    await registerClient(client, settings.clientDir, () => backend.bases);
     backend.bases.client = await listen(client, settings.host, settings.clientPort);
 
     const api = await createServer({ allowedOrigins, stateChangingGets: STATE_CHANGING_GETS, timeouts });

@@ -3,10 +3,19 @@ import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
+import { contentSecurityPolicy, type PolicyBases } from "./contentPolicy.ts";
 import { registerFavicon } from "./favicon.ts";
 
-export async function registerClient(app: FastifyInstance, clientDir: string): Promise<void> {
+/** `bases`: the servers the client calls, read per reply since they bind after the client server. */
+export async function registerClient(
+  app: FastifyInstance,
+  clientDir: string,
+  bases: () => PolicyBases,
+): Promise<void> {
   const root = resolve(clientDir);
+  app.addHook("onSend", async (_request, reply) => {
+    reply.header("content-security-policy", contentSecurityPolicy(bases()));
+  });
   registerFavicon(app);
   if (!existsSync(join(root, "index.html"))) {
     // Said plainly instead of a bare 404, since "npm start" builds it and a run without a build is a slip.

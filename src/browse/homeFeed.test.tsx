@@ -300,6 +300,9 @@ describe("tiles", () => {
     const { strip, navigator } = await tapFirstTile(true);
     expect(strip).toBe(" 02:053");
     expect(p.channel.calls).toEqual([]);
-    expect(findPushedPage(navigator, VIDEO_PLAY_PAGE)?.arguments?.data.title).toBe("戏 1");
+    // The player loads on demand.
+    await expect
+      .poll(() => findPushedPage(navigator, VIDEO_PLAY_PAGE)?.arguments?.data.title, { timeout: 10_000 })
+      .toBe("戏 1");
   });
 });

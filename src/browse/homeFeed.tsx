@@ -14,12 +14,14 @@ import { AllCategoriesIcon, CATEGORY_BLOCK_HEIGHT, CategoryBlock, CategoryIcon }
 import { ClassfySumViewWidget } from "./classfySumView.tsx";
 import { FEED_ROW_HEIGHT, FeedTile } from "./feedTile.tsx";
 import { NextPageLoader, type PagedVideos } from "./nextPage.ts";
-import { openVideo } from "./openVideo.ts";
+import { openVideo, preloadPlayer } from "./openVideo.ts";
 import { PAGE_FOOTER_HEIGHT, pageFooter } from "./pageFooter.tsx";
 import { readFeedPage } from "./replies.ts";
 import { SinglePage } from "./singlePage.ts";
 import { VideoListViewWidget } from "./videoListView.tsx";
 import "./browse.css";
+
+const PLAYER_PRELOAD_DELAY_MS = 1000;
 
 /** The category record before the server's: the search placeholder and no categories. */
 export function initialClassifyModel(): DramaTypeModel {
@@ -137,6 +139,8 @@ export abstract class MainPageFeedState<W> extends ScreenState<W> implements Pag
       this.setState(() => {
         this.pageStatus = RequestState.succeeded;
       });
+      // Once the feed is on screen, and not in the way of its pictures, the player loads ahead of a tap.
+      setTimeout(preloadPlayer, PLAYER_PRELOAD_DELAY_MS);
     }
   }
 

@@ -214,7 +214,10 @@ describe("opening a video", () => {
   it("in the formal mode opens the player with the video, and shows the duration", async () => {
     const { navigator, row } = await tapFirst(true);
     expect(p.channel.calls).toEqual([]);
-    expect(findPushedPage(navigator, VIDEO_PLAY_PAGE)?.arguments?.data.id).toBe("1");
+    // The player loads on demand.
+    await expect
+      .poll(() => findPushedPage(navigator, VIDEO_PLAY_PAGE)?.arguments?.data.id, { timeout: 10_000 })
+      .toBe("1");
     expect(row.querySelector(".qv-thumb-duration")?.textContent).toBe(" 01:00:00");
   });
 });

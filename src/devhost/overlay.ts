@@ -2,41 +2,11 @@
 // web views, notices and toasts. Plain DOM, because a native host draws outside the app's UI too.
 import type { AdKind, AdOutcome, HostUi, SharePreview, WechatAnswer } from "./host.ts";
 import type { WechatAccount } from "./wechat.ts";
+import "./overlay.css";
 
 const ROOT_ID = "qv-devhost";
 const BANNER_SECONDS = 30;
 const TOAST_MS = 2500;
-
-const STYLE = `
-#${ROOT_ID}{position:fixed;inset:0;z-index:2147483000;pointer-events:none;font-family:system-ui,sans-serif}
-#${ROOT_ID} .qvh-layer{position:absolute;inset:0;pointer-events:auto}
-#${ROOT_ID} .qvh-dim{background:rgba(0,0,0,.45);display:flex;align-items:flex-end}
-#${ROOT_ID} .qvh-ad{background:linear-gradient(160deg,#5c0f14,#b3202a 55%,#f2c14e);color:#fff;display:flex;
- flex-direction:column}
-#${ROOT_ID} .qvh-ad-top{display:flex;gap:8px;align-items:center;justify-content:flex-end;padding:12px}
-#${ROOT_ID} .qvh-badge{margin-right:auto;border:1px solid #fff;border-radius:4px;padding:0 6px;font-size:12px}
-#${ROOT_ID} .qvh-ad-art{flex:1;display:flex;flex-direction:column;align-items:center;justify-content:center;
- gap:8px;text-align:center;padding:24px}
-#${ROOT_ID} .qvh-ad-art strong{font-size:28px}
-#${ROOT_ID} button{font:inherit;border:0;border-radius:18px;padding:8px 16px;cursor:pointer}
-#${ROOT_ID} .qvh-ad button{background:rgba(0,0,0,.45);color:#fff}
-#${ROOT_ID} .qvh-sheet{background:#fff;color:#222;width:100%;border-radius:14px 14px 0 0;padding:16px;
- box-sizing:border-box;display:flex;flex-direction:column;gap:10px}
-#${ROOT_ID} .qvh-sheet h2{margin:0;font-size:17px}
-#${ROOT_ID} .qvh-sheet p{margin:0;color:#555;word-break:break-all}
-#${ROOT_ID} .qvh-primary{background:#07c160;color:#fff}
-#${ROOT_ID} .qvh-plain{background:#eee;color:#222}
-#${ROOT_ID} .qvh-web{background:#fff;display:flex;flex-direction:column}
-#${ROOT_ID} .qvh-web header{display:flex;align-items:center;gap:8px;padding:8px 12px;background:#f4f4f4;
- border-bottom:1px solid #ddd}
-#${ROOT_ID} .qvh-web header span{flex:1;font-weight:600;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
-#${ROOT_ID} .qvh-web iframe{flex:1;border:0;width:100%}
-#${ROOT_ID} .qvh-banner{position:absolute;left:0;right:0;bottom:0;height:56px;pointer-events:auto;display:flex;
- align-items:center;gap:8px;padding:0 12px;background:#fff7e0;border-top:1px solid #f2c14e;color:#5c0f14}
-#${ROOT_ID} .qvh-banner span{flex:1}
-#${ROOT_ID} .qvh-toast{position:absolute;top:12%;left:50%;transform:translateX(-50%);background:rgba(0,0,0,.75);
- color:#fff;border-radius:16px;padding:6px 14px;font-size:14px}
-`;
 
 const AD_TEXTS: Readonly<Record<AdKind, { name: string; hint: string; leave: string }>> = {
   splash: { name: "开屏广告", hint: "广告结束后进入应用", leave: "跳过" },
@@ -63,7 +33,6 @@ function root(): HTMLElement {
   const existing = document.getElementById(ROOT_ID);
   if (existing !== null) return existing;
   const node = el("div", { id: ROOT_ID, "data-devhost": "" });
-  node.append(el("style", {}, STYLE));
   document.body.append(node);
   return node;
 }

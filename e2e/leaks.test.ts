@@ -1,0 +1,97 @@
+import type { Browser, CDPSession, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { launchChromium } from "./browser.ts";
+import { backendBases, openPhone, type Phone, resetBackend } from "./harness.ts";
+
+// Opening and closing the player and the comment overlay many times leaves nothing behind: after a
+// forced garbage collection the document's nodes and listeners are where they were after a few
+// rounds (a leak grows with every round), no <video> is left and no media request still runs.
+
+let browser: Browser;
+let phone: Phone | undefined;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(() => resetBackend());
+afterEach(async () => {
+  await phone?.close();
+  phone = undefined;
+});
+
+const WARM_UP = 5;
+const ROUNDS = 50;
+/** A retired player is disposed a second after it is left. */
+const DISPOSAL_MS = 1500;
+
+interface Counters {
+  nodes: number;
+  listeners: number;
+  videos: number;
+}
+
+async function countersAfterGc(page: Page, cdp: CDPSession): Promise<Counters> {
+  await page.waitForTimeout(DISPOSAL_MS);
+  await cdp.send("HeapProfiler.collectGarbage");
+  const counters = await cdp.send("Memory.getDOMCounters");
+  const videos = await page.locator("video").count();
+  return { nodes: counters.nodes, listeners: counters.jsEventListeners, videos };
+}
+
+/** Media requests that have started and neither finished nor failed. */
+function runningMediaRequests(page: Page): () => number {
+  const running = new Set<unknown>();
+  page.on("request", (request) => {
+    if (request.url().startsWith(`${backendBases().content}/media/`)) running.add(request);
+  });
+  page.on("requestfinished", (request) => running.delete(request));
+  page.on("requestfailed", (request) => running.delete(request));
+  return () => running.size;
+}
+
+async function expectNoGrowth(page: Page, round: () => Promise<void>): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  for (let i = 0; i < WARM_UP; i += 1) await round();
+  const before = await countersAfterGc(page, cdp);
+  for (let i = WARM_UP; i < ROUNDS; i += 1) await round();
+  const after = await countersAfterGc(page, cdp);
+  const rounds = ROUNDS - WARM_UP;
+  // Less than one node and one listener per round: what a round leaves behind would add up.
+  expect(after.nodes - before.nodes).toBeLessThan(rounds);
+  expect(after.listeners - before.listeners).toBeLessThan(rounds);
+  expect(after.videos).toBe(before.videos);
+}
+
+describe("leaks", () => {
+  it("the player, opened and closed 50 times", { timeout: 180_000 }, async () => {
+    phone = await openPhone(browser, { stored: { pInfo: 2 } });
+    const { page } = phone;
+    const media = runningMediaRequests(page);
+    const tile = page.locator(".qv-feed-tile").first();
+    await tile.waitFor();
+    await expectNoGrowth(page, async () => {
+      await tile.tap();
+      await page.locator("video").waitFor({ state: "attached" });
+      await page.getByRole("button", { name: "返回" }).tap();
+      await tile.waitFor();
+    });
+    expect(await page.locator("video").count()).toBe(0);
+    await expect.poll(media).toBe(0);
+  });
+
+  it("the comment overlay, opened and closed 50 times", { timeout: 180_000 }, async () => {
+    phone = await openPhone(browser, { stored: { pInfo: 2 } });
+    const { page } = phone;
+    await page.locator(".qv-feed-tile").first().tap();
+    const comments = page.getByRole("region", { name: "评论" });
+    await expectNoGrowth(page, async () => {
+      await page.getByRole("button", { name: /^评论\(\d+\)$/ }).tap();
+      await comments.waitFor();
+      await page.getByRole("button", { name: "关闭评论" }).last().tap();
+      await comments.waitFor({ state: "detached" });
+    });
+  });
+});

@@ -1,0 +1,86 @@
+// `npm run bench`: the built client in Chromium at 4x CPU slowdown beside a Preact hello-world page
+// built by the same Vite config and served the same way, plus the backend's answer times. Prints the
+// table and writes docs/bench.md. The decoding and signing micro-benchmarks run after it (vitest bench).
+import { spawn, spawnSync } from "node:child_process";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { cpus, tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { launchChromium } from "../e2e/browser.ts";
+import { startTestService } from "../e2e/harnessSetup.ts";
+import { backendFigures } from "./bench/backendFigures.ts";
+import { browserRuns, scrollFigures } from "./bench/browserFigures.ts";
+import { CPU_SLOWDOWN } from "./bench/phones.ts";
+import { reportMarkdown, reportTable } from "./bench/report.ts";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const RUNS = 5;
+const BACKEND_REQUESTS = 1000;
+const FEED_VIDEOS = 10_000;
+
+async function buildHello(outDir: string, env: NodeJS.ProcessEnv): Promise<void> {
+  const vite = join(root, "node_modules", "vite", "bin", "vite.js");
+  const args = [vite, "build", "scripts/bench/hello", "--config", "vite.config.ts", "--base", "/hello/"];
+  const child = spawn(
+    process.execPath,
+    [...args, "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"],
+    {
+      cwd: root,
+      env,
+      stdio: ["ignore", "inherit", "inherit"],
+    },
+  );
+  const status = await new Promise<number | null>((done) => child.on("exit", done));
+  if (status !== 0) throw new Error(`the hello-world build failed (status ${status})`);
+}
+
+async function testCall(apiBase: string, path: string, body?: unknown): Promise<void> {
+  const response = await fetch(`${apiBase}${path}`, {
+    method: "POST",
+    headers: body === undefined ? {} : { "Content-Type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${path} refused (${response.status}): ${await response.text()}`);
+}
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), "qv-bench-"));
+  const service = await startTestService(work);
+  const { bases } = service;
+  const browser = await launchChromium();
+  try {
+    console.log("bench: building the hello-world page");
+    await buildHello(join(service.clientDir, "hello"), {
+      ...process.env,
+      QV_API_BASE: bases.api,
+      QV_CONTENT_BASE: bases.content,
+      QV_WECHAT_BASE: bases.wechat,
+    });
+    console.log(`bench: backend answer times (${BACKEND_REQUESTS} requests each)`);
+    const answers = await backendFigures(bases, BACKEND_REQUESTS);
+    console.log(`bench: ${RUNS} fresh contexts of the client and of the hello-world page`);
+    await testCall(bases.api, "/__test/reset");
+    const runs = await browserRuns(
+      browser,
+      { client: `${bases.client}/?host-ad=0`, hello: `${bases.client}/hello/` },
+      RUNS,
+    );
+    console.log(`bench: scrolling a feed of ${FEED_VIDEOS} videos`);
+    await testCall(bases.api, "/__test/config", { feed_size: FEED_VIDEOS });
+    const scroll = await scrollFigures(browser, `${bases.client}/?host-ad=0`, FEED_VIDEOS);
+    await testCall(bases.api, "/__test/reset");
+    const figures = { date: new Date(), cpus: cpus().length, slowdown: CPU_SLOWDOWN, runs, scroll, answers };
+    console.log(reportTable(figures));
+    const doc = join(root, "docs", "bench.md");
+    writeFileSync(doc, reportMarkdown(figures));
+    // In the repository's own format, so that the lint passes with the new figures.
+    spawnSync(join(root, "node_modules", ".bin", "biome"), ["format", "--write", doc], { stdio: "ignore" });
+    console.log("bench: wrote docs/bench.md");
+  } finally {
+    await browser.close();
+    await service.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+await main();

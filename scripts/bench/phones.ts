@@ -1,0 +1,77 @@
+// Fresh phone-sized browser contexts for the benchmark, with the CPU slowed down before the page loads.
+import { gzipSync } from "node:zlib";
+import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
+import { PHONE } from "../../e2e/browser.ts";
+import { encodeStoredValue } from "../../src/platform/store/store.ts";
+import { installProbes, type PageProbes } from "./probes.ts";
+
+export const CPU_SLOWDOWN = 4;
+
+/** The elements whose first drawing is timed. */
+export const WATCHED = { feedTile: ".qv-feed-tile", hello: "button.hello" } as const;
+
+export interface BenchPhone {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  /** Gzip sizes of the scripts and styles the page loaded from its own origin so far. */
+  loaded(): Promise<{ script: number; stylesheet: number }>;
+  probes(): Promise<PageProbes>;
+  close(): Promise<void>;
+}
+
+/** Opens `url` with the privacy consent given and the recommendation question answered. */
+export async function openBenchPhone(browser: Browser, url: string): Promise<BenchPhone> {
+  const context = await browser.newContext({ ...PHONE, reducedMotion: "reduce" });
+  await context.addInitScript(
+    (stored) => {
+      for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+    },
+    {
+      "CapacitorStorage.first": encodeStoredValue(1),
+      "CapacitorStorage.pInfo": encodeStoredValue(2),
+    },
+  );
+  await context.addInitScript(installProbes, WATCHED);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  const sizes = { script: 0, stylesheet: 0 };
+  const reading: Promise<void>[] = [];
+  const origin = new URL(url).origin;
+  page.on("response", (response) => {
+    const kind = response.request().resourceType();
+    if ((kind !== "script" && kind !== "stylesheet") || !response.url().startsWith(origin)) return;
+    reading.push(
+      response
+        .body()
+        .then((body) => {
+          sizes[kind] += gzipSync(body).length;
+        })
+        .catch(() => undefined),
+    );
+  });
+  await page.goto(url);
+  return {
+    context,
+    page,
+    cdp,
+    loaded: async () => {
+      await Promise.all(reading);
+      return { ...sizes };
+    },
+    probes: () => page.evaluate(() => Reflect.get(window, "qvBench") as PageProbes),
+    close: () => context.close(),
+  };
+}
+
+/** Waits until the page has marked `name` (see WATCHED) and gives its time. */
+export async function markOf(phone: BenchPhone, name: keyof typeof WATCHED): Promise<number> {
+  await phone.page.waitForFunction(
+    (key) => (Reflect.get(window, "qvBench") as PageProbes).marks[key] !== undefined,
+    name,
+    { timeout: 30_000 },
+  );
+  const probes = await phone.probes();
+  return probes.marks[name] ?? Number.NaN;
+}

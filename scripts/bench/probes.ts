@@ -1,0 +1,70 @@
+// What the benchmark watches inside the page, installed before the page's own code runs. Times are
+// the page's performance.now(), counted from the start of the navigation.
+
+export interface PageProbes {
+  /** When an element matching each watched selector was first drawn (the frame after it appeared). */
+  marks: Record<string, number>;
+  /** The longest task seen (only tasks over 50 ms are reported by the browser). */
+  longestTask: number;
+  /** Durations of the interactions' events (Event Timing, 16 ms and more). */
+  interactions: number[];
+  /** The last touch or press. */
+  pressedAt: number;
+  /** The first frame of the last <video> that appeared. */
+  firstFrameAt: number;
+}
+
+/** Runs in the page (serialised by Playwright): keep it free of imports. */
+export function installProbes(watched: Record<string, string>): void {
+  const probes: PageProbes = { marks: {}, longestTask: 0, interactions: [], pressedAt: 0, firstFrameAt: 0 };
+  Object.defineProperty(window, "qvBench", { value: probes });
+  for (const [name, selector] of Object.entries(watched)) {
+    const seen = new MutationObserver(() => {
+      if (document.querySelector(selector) === null) return;
+      seen.disconnect();
+      // The frame that holds the element is painted before the task after its animation frame.
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          probes.marks[name] = performance.now();
+        }, 0),
+      );
+    });
+    seen.observe(document, { subtree: true, childList: true });
+  }
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) probes.longestTask = Math.max(probes.longestTask, entry.duration);
+  }).observe({ type: "longtask", buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if ("interactionId" in entry && typeof entry.interactionId === "number" && entry.interactionId > 0) {
+        probes.interactions.push(entry.duration);
+      }
+    }
+  }).observe({ type: "event", durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+  // No named functions in here: the script runner would wrap them in a helper the page lacks.
+  for (const type of ["pointerdown", "touchstart"]) {
+    document.addEventListener(
+      type,
+      (event) => {
+        probes.pressedAt = event.timeStamp;
+      },
+      true,
+    );
+  }
+  new MutationObserver((records) => {
+    const videos = records.flatMap((record) =>
+      [...record.addedNodes].flatMap((node) =>
+        node instanceof HTMLVideoElement
+          ? [node]
+          : node instanceof Element
+            ? [...node.querySelectorAll("video")]
+            : [],
+      ),
+    );
+    for (const video of videos) {
+      video.requestVideoFrameCallback((now) => {
+        probes.firstFrameAt = now;
+      });
+    }
+  }).observe(document, { subtree: true, childList: true });
+}
