@@ -1,6 +1,6 @@
 import { ArrowLeft, Heart, type LucideIcon, MessageSquareText, Share2, TriangleAlert } from "lucide-preact";
 import type { ComponentChildren } from "preact";
-import { AppBar, IconButton } from "../ui/widgets.tsx";
+import { AppBar, Card, IconButton } from "../ui/widgets.tsx";
 import { videoArea } from "./playerVideoArea.tsx";
 import type { VideoPlayState } from "./videoPlay.tsx";
 import "./player.css";
@@ -9,6 +9,7 @@ import "./player.css";
 // video, or the video alone in full screen.
 
 const WHITE = "#ffffff";
+const ACTION_CARD = { margin: "0 8px", padding: "8px" };
 
 /** The warning sign at the end of the top bar: reporting the video, one turn after the tap. */
 export function reportIcon(state: VideoPlayState) {
@@ -92,13 +93,14 @@ export function commentButton(state: VideoPlayState) {
 
 export function actionRow(state: VideoPlayState) {
   return (
-    <div class="qv-player-actions-card">
+    // The theme's surface colour: white in light mode, not a white block in dark mode.
+    <Card radius={8} color="var(--qv-dialog-bg)" style={ACTION_CARD}>
       <div class="qv-player-actions">
         {favoriteButton(state)}
         {shareButton(state)}
         {commentButton(state)}
       </div>
-    </div>
+    </Card>
   );
 }
 
