@@ -49,7 +49,7 @@ interface ActionButtonProps {
 /** One of the three equal buttons of the action row. */
 function ActionButton({ icon, label, onPress }: ActionButtonProps) {
   return (
-    <button type="button" class="qv-player-action" onClick={onPress}>
+    <button type="button" class="qv-player-action qv-hit" onClick={onPress}>
       {icon}
       <span>{label}</span>
     </button>

@@ -16,7 +16,7 @@ export function SearchAppBar({ keyword, onSearch, onUpload }: SearchAppBarProps)
     <header class="qv-appbar qv-home-bar">
       <div class="qv-appbar-title qv-home-bar-title">
         <Tappable
-          class="qv-card qv-home-search"
+          class="qv-card qv-home-search qv-hit"
           style={{ background: UIElementsConst.mainViewBackgroundColor() }}
           label={`搜索：${keyword}`}
           onTap={onSearch}

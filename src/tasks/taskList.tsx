@@ -54,7 +54,7 @@ export function listTypeItem1(task: ModelTask, showProgress: boolean, titleId: s
       </div>
       <button
         type="button"
-        class="qv-task-button"
+        class="qv-task-button qv-hit"
         aria-describedby={titleId}
         onClick={() => {
           debugLog("--------------- on clicked 立即赚钱---------------");

@@ -202,9 +202,10 @@ export function Slider({ value, onChange, label, valueText, activeColor, inactiv
       aria-valuetext={valueText}
       style={{
         "--qv-slider-active": active,
-        background: `linear-gradient(to right, ${active} ${percent}, ${inactive} ${percent})`,
-        height: "4px",
-        borderRadius: "2px",
+        // A 44-high box for the finger, drawn as its 4-high track and taking 4 in the layout.
+        background: `linear-gradient(to right, ${active} ${percent}, ${inactive} ${percent}) center / 100% 4px no-repeat`,
+        height: "44px",
+        margin: "-20px 0",
       }}
       onInput={(event) => onChange(Number(event.currentTarget.value) / SLIDER_STEPS)}
     />

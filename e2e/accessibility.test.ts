@@ -1,0 +1,250 @@
+import { mkdirSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { audit, type ContrastFinding, doubleTextSize, smallTouchAreas, textProblems } from "./audit.ts";
+import { launchChromium } from "./browser.ts";
+import {
+  configureBackend,
+  openPhone,
+  type Phone,
+  type PhoneOptions,
+  resetBackend,
+  type TestConfig,
+} from "./harness.ts";
+
+// Every screen and dialog for people who enlarge the text, rely on contrast, use a screen reader or
+// tap with less precision: axe-core in light and dark, and the screens at twice the text size.
+
+let browser: Browser;
+let phone: Phone | undefined;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(() => resetBackend());
+afterEach(async () => {
+  await phone?.close();
+  phone = undefined;
+});
+
+/** The screenshots at twice the text size, for people to look at. */
+const shots = join(dirname(fileURLToPath(import.meta.url)), "..", "test-results", "text-2x");
+
+interface Scene {
+  name: string;
+  config?: TestConfig;
+  phone?: PhoneOptions;
+  /** From the launched client to the scene, ending once it is drawn. */
+  reach: (page: Page) => Promise<void>;
+}
+
+const LOGGED_IN: PhoneOptions = { stored: { pInfo: 2, uid: "1", name: "爱听戏的梅兰" } };
+
+const feedShown = (page: Page) => page.getByRole("button", { name: "贵妃醉酒" }).waitFor();
+
+async function openVideo(page: Page) {
+  await feedShown(page);
+  await page.getByRole("button", { name: "空城计" }).click();
+  await page.getByRole("slider", { name: "播放进度" }).waitFor();
+}
+
+async function openComments(page: Page) {
+  await openVideo(page);
+  await page.getByRole("button", { name: /^评论\(\d+\)$/ }).click();
+  await page.getByRole("region", { name: "评论" }).waitFor();
+}
+
+const dialogTitled = (page: Page, name: string) => page.getByRole("dialog", { name }).waitFor();
+
+const scenes: Scene[] = [
+  { name: "feed", phone: { stored: { pInfo: 2 } }, reach: feedShown },
+  {
+    name: "category list",
+    phone: { stored: { pInfo: 2 } },
+    reach: async (page) => {
+      await feedShown(page);
+      await page.getByRole("button", { name: "越剧" }).click();
+      await page.getByRole("button", { name: "梁山伯与祝英台·十八相送" }).waitFor();
+    },
+  },
+  {
+    name: "search results",
+    phone: { stored: { pInfo: 2 } },
+    reach: async (page) => {
+      await feedShown(page);
+      await page.getByRole("button", { name: "搜索：锁麟囊" }).click();
+      await page.getByRole("textbox", { name: "搜索关键字" }).fill("空城");
+      await page.getByRole("button", { name: "搜索", exact: true }).click();
+      await page.getByRole("button", { name: "空城计" }).waitFor();
+    },
+  },
+  { name: "player", phone: LOGGED_IN, reach: openVideo },
+  {
+    name: "player in full screen",
+    phone: LOGGED_IN,
+    reach: async (page) => {
+      await openVideo(page);
+      await page.getByRole("button", { name: "全屏" }).click();
+      await page.getByRole("button", { name: "退出全屏" }).waitFor();
+    },
+  },
+  { name: "comment overlay", phone: LOGGED_IN, reach: openComments },
+  {
+    name: "comment sheet",
+    phone: LOGGED_IN,
+    reach: async (page) => {
+      await openComments(page);
+      await page.getByRole("button", { name: "写评论" }).click();
+      await dialogTitled(page, "写评论");
+    },
+  },
+  {
+    name: "report dialog",
+    phone: LOGGED_IN,
+    reach: async (page) => {
+      await openVideo(page);
+      await page.getByRole("button", { name: "举报" }).click();
+      await dialogTitled(page, "举报成功");
+    },
+  },
+  {
+    name: "task tab",
+    phone: { stored: { pInfo: 2 } },
+    reach: async (page) => {
+      await feedShown(page);
+      await page.getByRole("tab", { name: "任务" }).click();
+      await page.getByRole("button", { name: "立即赚钱" }).first().waitFor();
+    },
+  },
+  {
+    name: "login screen",
+    phone: { stored: { pInfo: 2 } },
+    reach: async (page) => {
+      await feedShown(page);
+      await page.getByRole("tab", { name: "我的" }).click();
+      await page.getByRole("button", { name: "点击登录" }).click();
+      await page.getByRole("button", { name: "微信登录" }).waitFor();
+    },
+  },
+  {
+    name: "My page",
+    phone: LOGGED_IN,
+    reach: async (page) => {
+      await feedShown(page);
+      await page.getByRole("tab", { name: "我的" }).click();
+      await page.getByRole("tabpanel", { name: "我的" }).getByText("爱听戏的梅兰").waitFor();
+    },
+  },
+  {
+    name: "login question",
+    phone: { stored: { pInfo: 2 } },
+    reach: async (page) => {
+      await feedShown(page);
+      await page.getByRole("tab", { name: "我的" }).click();
+      await page.getByRole("button", { name: "浏览历史" }).click();
+      await dialogTitled(page, "需先登陆");
+    },
+  },
+  {
+    name: "account removal dialog",
+    phone: LOGGED_IN,
+    reach: async (page) => {
+      await feedShown(page);
+      await page.getByRole("tab", { name: "我的" }).click();
+      await page.getByRole("button", { name: "退出并删除个人信息" }).click();
+      await dialogTitled(page, "退出并删除个人信息");
+    },
+  },
+  {
+    name: "privacy declaration",
+    phone: { consent: false },
+    reach: (page) => dialogTitled(page, "用户协议和隐私政策"),
+  },
+  {
+    name: "recommendation question",
+    config: { is_formal: false, is_showtask: false },
+    reach: (page) => dialogTitled(page, "是否开启个性化推荐"),
+  },
+  {
+    name: "update dialog",
+    config: { force_update: 2 },
+    phone: { stored: { pInfo: 2 } },
+    reach: (page) => dialogTitled(page, "已有最新版本"),
+  },
+];
+
+async function open(scene: Scene, colorScheme: "light" | "dark"): Promise<Page> {
+  if (scene.config !== undefined) await configureBackend(scene.config);
+  phone = await openPhone(browser, { ...scene.phone, colorScheme });
+  await scene.reach(phone.page);
+  return phone.page;
+}
+
+/**
+ * Colours the screens are specified with that fail the contrast rule, kept as specified (foreground on
+ * background, as axe-core measures them). A failure with any other pair fails the audit.
+ */
+const SPECIFIED_LOW_CONTRAST: readonly string[] = [
+  // The grey of hints, unselected tabs, subtitles and list ends.
+  "#9e9e9e on #f8f8f8",
+  "#9e9e9e on #ffffff",
+  // The accent red: white text on it (app bars, primary keys, the coin bar), and red text.
+  "#ffffff on #f44336",
+  "#f44336 on #f8f8f8",
+  "#f44336 on #ffffff",
+  // The privacy declaration's links on the dark dialog.
+  "#f44336 on #424242",
+];
+
+const pairOf = (finding: ContrastFinding) => `${finding.fg} on ${finding.bg}`;
+
+describe.each(["light", "dark"] as const)("audit in %s mode", (scheme) => {
+  it.each(scenes)("$name: no serious or critical violation", async (scene) => {
+    const page = await open(scene, scheme);
+    const findings = await audit(page);
+    expect(findings.violations).toEqual([]);
+    const unexpected = findings.contrast.filter(
+      (finding) => !SPECIFIED_LOW_CONTRAST.includes(pairOf(finding)),
+    );
+    expect(unexpected).toEqual([]);
+    expect(await smallTouchAreas(page)).toEqual([]);
+  });
+});
+
+/**
+ * Screens whose fixed heights and widths still cut or overlap text at twice the size: known faults,
+ * still to be mended in their own layouts.
+ */
+const STILL_CUT_AT_TWICE = new Set([
+  "feed",
+  "category list",
+  "search results",
+  "player",
+  "player in full screen",
+  "comment overlay",
+  "task tab",
+  "My page",
+]);
+
+describe("twice the text size", () => {
+  beforeAll(() => {
+    mkdirSync(shots, { recursive: true });
+  });
+
+  for (const scene of scenes) {
+    // A screen still listed here fails the check; once it is mended this test fails, and the name
+    // comes off the list.
+    const check = STILL_CUT_AT_TWICE.has(scene.name) ? it.fails : it;
+    check(`${scene.name}: every text readable`, async () => {
+      const page = await open(scene, "light");
+      await doubleTextSize(page);
+      await page.screenshot({ path: join(shots, `${scene.name.replaceAll(" ", "-")}.png`) });
+      expect(await textProblems(page)).toEqual([]);
+    });
+  }
+});
