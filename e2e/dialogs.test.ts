@@ -1,13 +1,11 @@
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { createServer, type ViteDevServer } from "vite";
+import type { ViteDevServer } from "vite";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { launchChromium, PHONE } from "./browser.ts";
+import { startSourceServer } from "./sourceServer.ts";
 
 // The shared dialogs in a real browser: the barrier, the browser's back, and leaving the app.
 
-const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 let server: ViteDevServer;
 let browser: Browser;
 let base: string;
@@ -15,16 +13,9 @@ let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  server = await createServer({
-    root,
-    configFile: join(root, "vite.config.ts"),
-    server: { host: "127.0.0.1", port: 0 },
-    logLevel: "warn",
-  });
-  await server.listen();
-  const address = server.httpServer?.address();
-  if (address === null || address === undefined || typeof address === "string") throw new Error("no port");
-  base = `http://127.0.0.1:${address.port}/e2e/gallery/index.html`;
+  const sources = await startSourceServer();
+  server = sources.server;
+  base = `${sources.origin}/e2e/gallery/index.html`;
   browser = await launchChromium();
 });
 

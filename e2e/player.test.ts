@@ -1,15 +1,13 @@
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext, Page, Request } from "playwright-core";
-import { createServer, type ViteDevServer } from "vite";
+import type { ViteDevServer } from "vite";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { launchChromium, PHONE } from "./browser.ts";
 import { backendBases } from "./harness.ts";
+import { startSourceServer } from "./sourceServer.ts";
 
 // The player in Chromium, on a clip of the development backend's content site: the first frame, the
 // position and the slider, seeking, pause and play, full screen, and nothing left behind on close.
 
-const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 let server: ViteDevServer;
 let browser: Browser;
 let base: string;
@@ -20,17 +18,10 @@ let running: Set<Request>;
 let mediaResponses: { status: number; range: string | undefined }[];
 
 beforeAll(async () => {
-  server = await createServer({
-    root,
-    configFile: join(root, "vite.config.ts"),
-    server: { host: "127.0.0.1", port: 0 },
-    logLevel: "warn",
-  });
-  await server.listen();
-  const address = server.httpServer?.address();
-  if (address === null || address === undefined || typeof address === "string") throw new Error("no port");
+  const sources = await startSourceServer();
+  server = sources.server;
   const media = `${backendBases().content}/media/clip-d.mp4`;
-  base = `http://127.0.0.1:${address.port}/e2e/gallery/player.html?media=${encodeURIComponent(media)}`;
+  base = `${sources.origin}/e2e/gallery/player.html?media=${encodeURIComponent(media)}`;
   browser = await launchChromium();
 });
 

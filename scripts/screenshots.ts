@@ -3,22 +3,14 @@
 import { mkdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { createServer } from "vite";
 import { launchChromium, PHONE } from "../e2e/browser.ts";
+import { startSourceServer } from "../e2e/sourceServer.ts";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const out = join(root, "docs", "images");
 mkdirSync(out, { recursive: true });
 
-const server = await createServer({
-  root,
-  configFile: join(root, "vite.config.ts"),
-  server: { host: "127.0.0.1", port: 0, strictPort: false },
-  logLevel: "warn",
-});
-await server.listen();
-const address = server.httpServer?.address();
-if (address === null || address === undefined || typeof address === "string") throw new Error("no port");
+const { server, origin } = await startSourceServer();
 
 const browser = await launchChromium();
 try {
@@ -26,7 +18,7 @@ try {
     const context = await browser.newContext({ ...PHONE, colorScheme: scheme, reducedMotion: "reduce" });
     const page = await context.newPage();
     for (const show of ["alert", "privacy"]) {
-      await page.goto(`http://127.0.0.1:${address.port}/e2e/gallery/index.html?show=${show}`);
+      await page.goto(`${origin}/e2e/gallery/index.html?show=${show}`);
       await page.getByRole("dialog").waitFor();
       await page.evaluate(() => document.fonts.ready);
       const file = join(out, `${show}-${scheme}.png`);
