@@ -1,18 +1,12 @@
-import { QVAlertDialog } from "../ui/alertDialog.tsx";
 import { homeContext } from "../ui/homeContext.ts";
-import { showDialog } from "../ui/navigator.ts";
+import { showNotice as showNoticeOn } from "../ui/noticeDialog.ts";
 
 // The account flows' message dialogs. They run without a screen of their own, so each is shown over the
 // home page, one event-loop turn after the step that decided on it.
 
 /** A dialog with the right key only; a tap outside closes it. */
 export function showNotice(title: string, content: string, rightKeyText: string): void {
-  queueMicrotask(() =>
-    showDialog(
-      homeContext(),
-      new QVAlertDialog({ title, content, leftKeyText: "取消", rightKeyText, hideLeftKey: true }),
-    ),
-  );
+  queueMicrotask(() => showNoticeOn(homeContext(), title, content, rightKeyText));
 }
 
 export function showLoginFailed(): void {

@@ -3,10 +3,10 @@ import { NaviveMethmod } from "../bridge/nativeMethod.ts";
 import { LoginType, type LoginTypeValue, qv } from "../core/globals.ts";
 import { debugLog } from "../platform/log.ts";
 import { platform } from "../platform/registry.ts";
-import { QVAlertDialog } from "../ui/alertDialog.tsx";
 import { Tappable } from "../ui/gestures.tsx";
 import { AssetImage } from "../ui/images.tsx";
-import { type BuildContext, Navigator, showDialog } from "../ui/navigator.ts";
+import { type BuildContext, Navigator } from "../ui/navigator.ts";
+import { showNotice } from "../ui/noticeDialog.ts";
 import { ScreenHost, ScreenState } from "../ui/screenState.tsx";
 import { AppBar, CheckBox, IconButton, RichText, type TextSpan } from "../ui/widgets.tsx";
 import "./account.css";
@@ -26,16 +26,7 @@ export class LoginViewStae extends ScreenState {
   checkedValue(): boolean {
     if (!this.isAgreed) {
       debugLog("not checked");
-      showDialog(
-        this.context,
-        new QVAlertDialog({
-          title: "请您先勾选",
-          content: "请点击同意《用户协议》和《隐私协议》",
-          leftKeyText: "取消",
-          rightKeyText: "知道了",
-          hideLeftKey: true,
-        }),
-      );
+      showNotice(this.context, "请您先勾选", "请点击同意《用户协议》和《隐私协议》", "知道了");
     }
     return this.isAgreed;
   }

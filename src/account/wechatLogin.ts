@@ -1,4 +1,4 @@
-import { NaviveMethmod } from "../bridge/nativeMethod.ts";
+import { NaviveMethmod, WxLoginError } from "../bridge/nativeMethod.ts";
 import { decodeReply } from "../core/decodeOutcome.ts";
 import { objectFrom, requiredInt, requiredText } from "../core/json.ts";
 import { MyInfo } from "../core/myInfo.ts";
@@ -14,11 +14,6 @@ import { UserInfoPosted } from "./userInfoPosted.ts";
 // The WeChat login: host, API server, WeChat, API server, in that order. The code, the token and the
 // openid are handed on, never written to the log.
 
-/** The host reports a missing WeChat app as a platform error with the code "-1". */
-export function meansWechatMissing(failure: string): boolean {
-  return failure === "-1" || failure.startsWith("PlatformError(-1,");
-}
-
 export function beginXxLogin(): void {
   NaviveMethmod.wxLogin().then(
     (code) => {
@@ -27,8 +22,7 @@ export function beginXxLogin(): void {
       void NaviveMethmod.getLoginChannel().then((channel) => queryWechatServerToken(code, channel));
     },
     (error: unknown) => {
-      const failure = error instanceof Error ? error.message : String(error);
-      if (meansWechatMissing(failure))
+      if (error instanceof WxLoginError && error.wechatMissing)
         showNotice("登录失败，未安装微信", "请安装微信后，再继续登陆流程。", "退下吧");
       else showLoginFailed();
     },

@@ -57,7 +57,6 @@ async function textCall(
   return "reply" in result ? replyText(result.reply) : result.fallback;
 }
 
-/** The only way to the native host. */
 /** The host's error code for a "WXLogin" on a phone without WeChat. */
 export const WECHAT_MISSING_CODE = "-1";
 
@@ -80,6 +79,7 @@ export class WxLoginError extends Error {
   }
 }
 
+/** The only way to the native host. */
 export class NaviveMethmod {
   /** "&ch=..&vc=.." from the host. A reply that is not text fails the operation. */
   static async packageInfo(): Promise<string | undefined> {

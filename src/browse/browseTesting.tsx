@@ -1,7 +1,8 @@
-import { act, render } from "@testing-library/preact";
+import { act, fireEvent, render } from "@testing-library/preact";
 import { vi } from "vitest";
 import { envelope, type FakeHttpClient } from "../platform/http/httpFake.ts";
 import { settle } from "../test/harness.ts";
+import { DOUBLE_TAP_TIMEOUT_MS } from "../ui/gestures.tsx";
 import type { BuildContext } from "../ui/navigator.ts";
 import { RouteContext, ScreenHost, type ScreenState } from "../ui/screenState.tsx";
 
@@ -92,4 +93,13 @@ export function drawState<W>(context: BuildContext, state: ScreenState<W>, widge
 /** A category object as the servers send it. */
 export function categoryJson(n: number) {
   return { id: n, name: `剧种${n}`, img: `https://img.test/c${n}.png`, descript: "" };
+}
+
+/** Taps `element` `times` times in a row, then waits until a single tap is told from a double one. */
+export async function tap(element: Element, times = 1): Promise<void> {
+  await act(() => {
+    for (let press = 0; press < times; press += 1) fireEvent.click(element);
+  });
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, DOUBLE_TAP_TIMEOUT_MS + 1)));
+  await act(settle);
 }

@@ -18,7 +18,7 @@ export function CategoryBlock({ top, bottom }: { top: ComponentChildren; bottom:
 
 export function CategoryIcon({ type, onTap }: { type: DramaType; onTap: () => void }) {
   return (
-    <Tappable class="qv-category" label={type.name} onTap={onTap}>
+    <Tappable class="qv-category" label={type.name} onTap={onTap} onDoubleTap={() => {}}>
       <div class="qv-category-circle">
         <NetworkImage src={type.img} fit="cover" />
       </div>
@@ -31,7 +31,7 @@ export function CategoryIcon({ type, onTap }: { type: DramaType; onTap: () => vo
 
 export function AllCategoriesIcon({ onTap }: { onTap: () => void }) {
   return (
-    <Tappable class="qv-category" label="全部" onTap={onTap}>
+    <Tappable class="qv-category" label="全部" onTap={onTap} onDoubleTap={() => {}}>
       <div class="qv-category-circle qv-category-more" aria-hidden="true">
         {"查看\n更多"}
       </div>

@@ -1,12 +1,11 @@
-import { act, fireEvent, screen } from "@testing-library/preact";
+import { act, screen } from "@testing-library/preact";
 import { afterEach, expect, it, vi } from "vitest";
 import { GlobalConfigModel } from "../core/globalConfig.ts";
 import { qv } from "../core/globals.ts";
 import { DramaType } from "../core/records.ts";
 import { settings } from "../core/settings.ts";
-import { settle } from "../test/harness.ts";
 import { drawnNavigator, findPushedPage, freshProcessEachTest } from "../ui/testing.tsx";
-import { HeldReplies, phoneViewport } from "./browseTesting.tsx";
+import { HeldReplies, phoneViewport, tap } from "./browseTesting.tsx";
 import { ClassfySumViewWidget } from "./classfySumView.tsx";
 import { VIDEO_LIST_PAGE } from "./videoListView.tsx";
 
@@ -48,16 +47,15 @@ it.each([
   },
 );
 
-it("a card opens its category's list, once however often it is tapped", async () => {
+it("a card opens its category's list, once however often it is tapped; a double tap opens nothing", async () => {
   qv.globalConfig = GlobalConfigModel.fromJson({ is_formal: true });
   const replies = new HeldReplies(p.http);
   const { navigator } = await grid(5);
   const card = screen.getByRole("button", { name: "剧种5" });
-  await act(() => {
-    fireEvent.click(card);
-    fireEvent.click(card);
-  });
-  await act(settle);
+  await tap(card, 2);
+  expect(navigator.routes).toHaveLength(2);
+  await tap(card);
+  await tap(card);
   const list = findPushedPage(navigator, VIDEO_LIST_PAGE);
   expect(list?.arguments).toEqual({ title: "剧种5", url: `${settings.apiBase}/dynamic/getGrpVid?gid=5` });
   expect(navigator.routes).toHaveLength(3);

@@ -56,7 +56,12 @@ export class ClassfySumViewState extends ScreenState<ClassfySumViewProps> {
     const type = this.typeList[index];
     if (type === undefined) return <div class="qv-grid-card qv-grid-placeholder" aria-hidden="true" />;
     return (
-      <Tappable class="qv-grid-card" label={type.name} onTap={() => this.onItemClicked(index)}>
+      <Tappable
+        class="qv-grid-card"
+        label={type.name}
+        onTap={() => this.onItemClicked(index)}
+        onDoubleTap={() => {}}
+      >
         <div class="qv-grid-picture">
           <NetworkImage src={type.img} fit="cover" />
         </div>

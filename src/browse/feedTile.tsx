@@ -21,6 +21,8 @@ export function FeedTile({ video, onTap }: { video: ModelVideo; onTap: () => voi
       label={video.title}
       style={{ color: UIElementsConst.mainTitleTextColor() }}
       onTap={onTap}
+      // A double tap is a gesture of its own and opens nothing.
+      onDoubleTap={() => {}}
     >
       <NetworkImage src={video.img} fit="cover" height={COVER_HEIGHT} />
       <div class="qv-feed-strip">

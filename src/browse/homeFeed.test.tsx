@@ -13,6 +13,7 @@ import {
   HeldReplies,
   pageOf,
   phoneViewport,
+  tap,
   videoJson,
   videosJson,
 } from "./browseTesting.tsx";
@@ -258,20 +259,25 @@ describe("category block", () => {
 
   it("an icon opens its category's list, and 全部 the grid of all categories", async () => {
     const { navigator } = await shownFeed([], { normalgrp: [categoryJson(1), categoryJson(2)] });
-    await act(() => {
-      fireEvent.click(screen.getByRole("button", { name: "剧种2" }));
-    });
+    await tap(screen.getByRole("button", { name: "剧种2" }));
     const list = findPushedPage(navigator, VIDEO_LIST_PAGE);
     expect(list?.arguments).toEqual({ title: "剧种2", url: `${settings.contentBase}/dramaGrpList?gid=2` });
     if (list !== undefined) navigator.pop(list.route);
-    await act(() => {
-      fireEvent.click(screen.getByRole("button", { name: "全部" }));
-    });
+    await tap(screen.getByRole("button", { name: "全部" }));
     expect(findPushedPage(navigator, CLASSFY_SUM_PAGE)?.arguments?.map((type) => type.name)).toEqual([
       "剧种1",
       "剧种2",
     ]);
   });
+});
+
+it.each(["戏 1", "剧种1", "全部"])("a double tap on %s opens nothing", async (name) => {
+  qv.globalConfig = GlobalConfigModel.fromJson({ is_formal: false });
+  p.channel.on("OpenWebviewVrn", () => undefined);
+  const { navigator } = await shownFeed([videoJson(1), videoJson(2)]);
+  await tap(screen.getByRole("button", { name }), 2);
+  expect(navigator.routes).toHaveLength(1);
+  expect(p.channel.calls).toEqual([]);
 });
 
 describe("tiles", () => {
@@ -282,10 +288,7 @@ describe("tiles", () => {
     await redraw(test.state);
     const tile = screen.getByRole("button", { name: "戏 1" });
     const strip = tile.querySelector(".qv-feed-strip")?.textContent;
-    await act(() => {
-      fireEvent.click(tile);
-    });
-    await act(settle);
+    await tap(tile);
     return { ...test, strip };
   }
 

@@ -2,8 +2,8 @@ import { NaviveMethmod } from "../bridge/nativeMethod.ts";
 import { onProcessReset, qv } from "../core/globals.ts";
 import type { ModelVideo } from "../core/records.ts";
 import { debugLog } from "../platform/log.ts";
-import { QVAlertDialog } from "../ui/alertDialog.tsx";
-import { type BuildContext, showDialog } from "../ui/navigator.ts";
+import type { BuildContext } from "../ui/navigator.ts";
+import { showNotice } from "../ui/noticeDialog.ts";
 
 type PlayerModule = typeof import("../playback/videoPlay.tsx");
 
@@ -51,16 +51,7 @@ export function openVideo(context: BuildContext, video: ModelVideo): void {
       opening = false;
       debugLog(`player load failed: ${String(error)}`);
       if (!stillShown(context)) return;
-      showDialog(
-        context,
-        new QVAlertDialog({
-          title: "出现一点点问题",
-          content: "请稍后重试",
-          leftKeyText: "取消",
-          rightKeyText: "稍后重试",
-          hideLeftKey: true,
-        }),
-      );
+      showNotice(context, "出现一点点问题", "请稍后重试", "稍后重试");
     },
   );
 }

@@ -6,7 +6,7 @@ import { DEFAULT_SEARCH_KEYWORD } from "../core/records.ts";
 import { settings } from "../core/settings.ts";
 import { settle } from "../test/harness.ts";
 import { drawnNavigator, findPushedPage, freshProcessEachTest } from "../ui/testing.tsx";
-import { HeldReplies, phoneViewport } from "./browseTesting.tsx";
+import { HeldReplies, phoneViewport, tap } from "./browseTesting.tsx";
 import { SearchViewWidget } from "./searchView.tsx";
 import { VIDEO_LIST_PAGE } from "./videoListView.tsx";
 
@@ -101,13 +101,16 @@ describe("searching", () => {
     { name: "the hint word for an empty field", press: "搜索", keyword: DEFAULT_SEARCH_KEYWORD },
   ])("by $name opens its results", async ({ press, keyword }) => {
     const { navigator, replies } = await searchScreen(DEFAULT_SEARCH_KEYWORD, ["京剧", "越剧 名段"]);
-    await act(() => {
-      fireEvent.click(screen.getByRole("button", { name: press }));
-    });
-    await act(settle);
+    await tap(screen.getByRole("button", { name: press }));
     const results = findPushedPage(navigator, VIDEO_LIST_PAGE);
     expect(results?.arguments?.title).toBe(keyword);
     expect(new URL(replies.take("dramaSearch").url).searchParams.get("s")).toBe(keyword);
+  });
+
+  it("a double tap on a hint searches nothing", async () => {
+    const { navigator } = await searchScreen(DEFAULT_SEARCH_KEYWORD, ["京剧", "越剧 名段"]);
+    await tap(screen.getByRole("button", { name: "1、京剧" }), 2);
+    expect(findPushedPage(navigator, VIDEO_LIST_PAGE)).toBeUndefined();
   });
 
   it.each(["霸王 别姬", "a&b=c", " 两边有空格 ", "100%", "京剧+昆曲"])(

@@ -4,6 +4,7 @@ import { QVNewWork } from "../core/network.ts";
 import { RequestState } from "../core/requestState.ts";
 import { Endpoints } from "../core/urls.ts";
 import { debugLog } from "../platform/log.ts";
+import { Tappable } from "../ui/gestures.tsx";
 import { LazyList } from "../ui/lazyList.tsx";
 import { type BuildContext, Navigator, type Route } from "../ui/navigator.ts";
 import { ScreenHost, ScreenState } from "../ui/screenState.tsx";
@@ -168,16 +169,18 @@ export class SearchViewState extends ScreenState<SearchViewProps> {
   }
 
   private hintCell(index: number) {
-    const hint = this.hintList[index] ?? "";
+    const text = `${index + 1}、${this.hintList[index] ?? ""}`;
     return (
-      <button
-        type="button"
+      <Tappable
         class="qv-hint"
         style={{ color: UIElementsConst.mainTitleTextColor() }}
-        onClick={() => this.onHintBtnClicked(index)}
+        label={text}
+        onTap={() => this.onHintBtnClicked(index)}
+        // A double tap is a gesture of its own and searches nothing.
+        onDoubleTap={() => {}}
       >
-        {`${index + 1}、${hint}`}
-      </button>
+        {text}
+      </Tappable>
     );
   }
 

@@ -15,7 +15,15 @@ import {
   redrawsOf,
   testNavigator,
 } from "../ui/testing.tsx";
-import { drawState, HeldReplies, pageOf, phoneViewport, videoJson, videosJson } from "./browseTesting.tsx";
+import {
+  drawState,
+  HeldReplies,
+  pageOf,
+  phoneViewport,
+  tap,
+  videoJson,
+  videosJson,
+} from "./browseTesting.tsx";
 import { VIDEO_LIST_PAGE, VideoListViewState, VideoListViewWidget } from "./videoListView.tsx";
 
 const p = freshProcessEachTest();
@@ -186,16 +194,13 @@ describe("drawn", () => {
 });
 
 describe("opening a video", () => {
-  async function tapFirst(formal: boolean | undefined) {
+  async function tapFirst(formal: boolean | undefined, taps = 1) {
     if (formal !== undefined) qv.globalConfig = GlobalConfigModel.fromJson({ is_formal: formal });
     p.channel.on("OpenWebviewVrn", () => undefined);
     const { replies, navigator } = await listState(LIST, true);
     await replies.answer("p=0", [videoJson(1, { duration: 3600 })]);
     const row = screen.getByRole("button", { name: "戏 1" });
-    await act(() => {
-      fireEvent.click(row);
-    });
-    await act(settle);
+    await tap(row, taps);
     return { navigator, row };
   }
 
@@ -219,6 +224,12 @@ describe("opening a video", () => {
       .poll(() => findPushedPage(navigator, VIDEO_PLAY_PAGE)?.arguments?.data.id, { timeout: 10_000 })
       .toBe("1");
     expect(row.querySelector(".qv-thumb-duration")?.textContent).toBe(" 01:00:00");
+  });
+
+  it("a double tap opens nothing", async () => {
+    const { navigator } = await tapFirst(false, 2);
+    expect(p.channel.calls).toEqual([]);
+    expect(pages(navigator)).toEqual(["/", "/videoList"]);
   });
 });
 

@@ -95,7 +95,12 @@ export class VideoListViewState extends ScreenState<VideoListViewProps> implemen
     const video = this.videoList[index];
     if (video === undefined) return null;
     return (
-      <Tappable class="qv-video-row" label={video.title} onTap={() => this.onItemCliked(index)}>
+      <Tappable
+        class="qv-video-row"
+        label={video.title}
+        onTap={() => this.onItemCliked(index)}
+        onDoubleTap={() => {}}
+      >
         <div class="qv-video-row-cover">
           {UIElementsConst.videoImgWithLikes(video.img, video.praise, video.duration)}
         </div>

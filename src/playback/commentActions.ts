@@ -8,8 +8,8 @@ import { settings } from "../core/settings.ts";
 import { Endpoints } from "../core/urls.ts";
 import { debugLog } from "../platform/log.ts";
 import { homeContext } from "../ui/homeContext.ts";
+import { showNotice } from "../ui/noticeDialog.ts";
 import { MdelCommentList, readCommentReply } from "./comments.ts";
-import { showNotice } from "./noticeDialog.ts";
 import type { PlayerScreen } from "./playerScreen.ts";
 
 /** The code with which the server refuses a comment for its words. */

@@ -1,7 +1,7 @@
 import { NaviveMethmod } from "../bridge/nativeMethod.ts";
 import { QVNewWork } from "../core/network.ts";
 import { debugLog } from "../platform/log.ts";
-import { showNotice } from "./noticeDialog.ts";
+import { showNotice } from "../ui/noticeDialog.ts";
 import type { PlayerScreen } from "./playerScreen.ts";
 
 /** The one reason the client gives for a report. */

@@ -1,5 +1,5 @@
-import { QVAlertDialog } from "../ui/alertDialog.tsx";
-import { type BuildContext, showDialog } from "../ui/navigator.ts";
+import { QVAlertDialog } from "./alertDialog.tsx";
+import { type BuildContext, showDialog } from "./navigator.ts";
 
 /** A message with one key that only closes it; a tap outside closes it too. */
 export function showNotice(
