@@ -9,7 +9,8 @@ import "./player.css";
 // video, or the video alone in full screen.
 
 const WHITE = "#ffffff";
-const ACTION_CARD = { margin: "0 8px", padding: "8px" };
+// In the portrait column the card keeps its height: the recommendations take what is left.
+const ACTION_CARD = { margin: "0 8px", padding: "8px", flexShrink: 0 };
 
 /** The warning sign at the end of the top bar: reporting the video, one turn after the tap. */
 export function reportIcon(state: VideoPlayState) {

@@ -179,7 +179,7 @@ export class VideoPlayState extends ScreenState implements PlayerScreen {
     this.setState(() => {
       queueMicrotask(() => {
         if (!this.mounted || player !== this.videoController) return;
-        if (player !== undefined) void player.play();
+        if (player !== undefined) this.playAwake(player);
         this.playStatus = statusPlaying;
       });
       keepScreenOn(true);
@@ -216,8 +216,18 @@ export class VideoPlayState extends ScreenState implements PlayerScreen {
       keepScreenOn(false);
     } else {
       keepScreenOn(true);
-      void player.play();
+      this.playAwake(player);
     }
+  }
+
+  /**
+   * Plays with the screen kept on. A play the platform refuses (autoplay policy) leaves the player
+   * paused with the play button shown; the screen may then sleep again.
+   */
+  private playAwake(player: VideoPlayer): void {
+    void player.play().then(() => {
+      if (this.mounted && player === this.videoController && !player.isPlaying) keepScreenOn(false);
+    });
   }
 
   onFullScreenClicked(): void {

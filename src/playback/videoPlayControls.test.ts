@@ -40,6 +40,28 @@ describe("controls", () => {
     expect(state.playStatus).toBe(statusFinished);
   });
 
+  it.each([
+    { name: "at the start", press: false },
+    { name: "by the play button", press: true },
+  ])(
+    "a play the platform refuses $name leaves the player paused and lets the screen sleep",
+    async ({ press }) => {
+      const screen = opened();
+      await settle();
+      player().refusePlay = true;
+      player().completeInitialization(30 * S);
+      await settle();
+      if (press) {
+        screen.state.onPlayButtonPressed();
+        expect(p.wakeLock.calls.at(-1)).toBe(true);
+        await settle();
+      }
+      expect(player().isPlaying).toBe(false);
+      expect(p.wakeLock.calls.at(-1)).toBe(false);
+      expect(p.wakeLock.enabled).toBe(false);
+    },
+  );
+
   it("full screen turns to landscape without bars, and back to portrait with them", async () => {
     const { state } = await playing(30);
     state.onFullScreenClicked();
