@@ -48,7 +48,8 @@ export async function audit(page: Page): Promise<AuditFindings> {
 
 /** Every rem of the client grows with the root size, as it does with the system's text size. */
 export async function doubleTextSize(page: Page): Promise<void> {
-  await page.addStyleTag({ content: ":root { font-size: 200% !important; }" });
+  // Through the style object: the page's content-security policy refuses inline style sheets.
+  await page.evaluate(() => document.documentElement.style.setProperty("font-size", "200%", "important"));
   // Let layouts that measure their rows (the lazy lists) see the new sizes.
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }

@@ -48,7 +48,12 @@ function callOnce(name: string, call: () => Promise<void>): void {
 
 export function usrNotLogin() {
   return (
-    <Card height={80} label="点击登录" onTap={() => headerPressed()} onDoubleTap={() => onDoubleClick()}>
+    <Card
+      style={{ minHeight: "80px" }}
+      label="点击登录"
+      onTap={() => headerPressed()}
+      onDoubleTap={() => onDoubleClick()}
+    >
       <ListRow
         leading={<CircleUserRound size={60} aria-hidden="true" />}
         title="点击登录"
@@ -68,7 +73,7 @@ function avatar() {
 
 export function usrLogined() {
   return (
-    <Card height={80}>
+    <Card style={{ minHeight: "80px" }}>
       <ListRow
         leading={avatar()}
         title={<span class="qv-my-name">{qv.nickName}</span>}
