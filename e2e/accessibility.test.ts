@@ -219,7 +219,7 @@ describe.each(["light", "dark"] as const)("audit in %s mode", (scheme) => {
  * Screens where a small control's touch area is still cut by what lies next to it: known faults,
  * still to be mended in their own layouts.
  */
-const STILL_SMALL_TOUCH = new Set(["player"]);
+const STILL_SMALL_TOUCH = new Set<string>([]);
 
 describe("touch areas", () => {
   for (const scene of scenes) {
