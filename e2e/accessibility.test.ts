@@ -215,22 +215,11 @@ describe.each(["light", "dark"] as const)("audit in %s mode", (scheme) => {
   });
 });
 
-/**
- * Screens where a small control's touch area is still cut by what lies next to it: known faults,
- * still to be mended in their own layouts.
- */
-const STILL_SMALL_TOUCH = new Set(["player"]);
-
 describe("touch areas", () => {
-  for (const scene of scenes) {
-    // A screen still listed here fails the check; once it is mended this test fails, and the name
-    // comes off the list.
-    const check = STILL_SMALL_TOUCH.has(scene.name) ? it.fails : it;
-    check(`${scene.name}: every control at least 44 by 44`, async () => {
-      const page = await open(scene, "light");
-      expect(await smallTouchAreas(page)).toEqual([]);
-    });
-  }
+  it.each(scenes)("$name: every control at least 44 by 44", async (scene) => {
+    const page = await open(scene, "light");
+    expect(await smallTouchAreas(page)).toEqual([]);
+  });
 });
 
 /**
