@@ -146,3 +146,30 @@ describe.each(ENDPOINTS)("$path", (endpoint) => {
     ran.push(`${endpoint.path} × ${fault}`);
   });
 });
+
+// The host's side: each method the simulated host can make fail answers with a platform error; the
+// client takes the method's fallback and stays usable (the feed, the My page and the task tab).
+const FAILING_HOST_METHODS = ["pkgInfo", "appname", "appRcd", "wlgch", "encrypt"] as const;
+
+describe("host methods", () => {
+  it.each(FAILING_HOST_METHODS)("%s × platform error", async (method) => {
+    const uncaught: string[] = [];
+    phone = await openPhone(browser, {
+      stored: { pInfo: 2 },
+      host: { fail: method },
+      beforeLoad: async (context) => {
+        context.on("weberror", (error) => uncaught.push(String(error.error())));
+      },
+    });
+    const { page } = phone;
+    await feedTiles(page).first().waitFor();
+    await page.getByRole("tab", { name: "我的" }).tap();
+    await page.getByRole("tabpanel", { name: "我的" }).getByRole("button", { name: "点击登录" }).waitFor();
+    await page.getByRole("tab", { name: "热门" }).tap();
+    await openFirstVideo(page);
+    await page.getByRole("button", { name: "返回" }).tap();
+    await feedTiles(page).first().waitFor();
+    expect(uncaught).toEqual([]);
+    ran.push(`host ${method} × platform error`);
+  });
+});

@@ -128,14 +128,26 @@ export interface ScrollFigures {
   longestTask: number;
   mostHeapMiB: number;
   heapAfterGcMiB: number;
+  /** Feed pages the client asked for while scrolling (10 videos each). */
+  pagesAsked: number;
+  /** The footer said the list had ended. */
+  reachedEnd: boolean;
   seconds: number;
 }
 
 interface ScrollStep {
   nodes: number;
+  /** The footer says the list has ended. */
   atEnd: boolean;
-  tiles: number;
+  height: number;
 }
+
+const BATCH_STEPS = 100;
+/**
+ * The feed asks for a page only when its footer is built again, one page per step or two; at 4x that
+ * takes many minutes for 1,000 pages, so the run stops after this long and says how far it came.
+ */
+const SCROLL_BUDGET_MS = 90_000;
 
 /** Scrolls the feed (the backend serving `videos` videos) from the top to its last tile. */
 export async function scrollFigures(
@@ -146,6 +158,10 @@ export async function scrollFigures(
   const phone = await openBenchPhone(browser, clientUrl);
   const { page, cdp } = phone;
   const started = Date.now();
+  let pagesAsked = 0;
+  page.on("request", (request) => {
+    if (request.url().includes("/dynamic/getVideos?")) pagesAsked += 1;
+  });
   try {
     await markOf(phone, "feedTile");
     await cdp.send("Performance.enable");
@@ -155,35 +171,28 @@ export async function scrollFigures(
     };
     let mostDomNodes = 0;
     let mostHeapMiB = 0;
-    let stillAtEnd = 0;
-    for (let step = 0; stillAtEnd < 40; step += 1) {
-      const at: ScrollStep = await page.evaluate(() => {
-        const tile = document.querySelector(".qv-feed-tile");
-        let box = tile?.parentElement ?? null;
-        while (
-          box !== null &&
-          !(box.scrollHeight > box.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(box).overflowY))
-        ) {
-          box = box.parentElement;
+    let last: ScrollStep = { nodes: 0, atEnd: false, height: 0 };
+    let stalled = 0;
+    // Batches of steps in the page (a round trip per step would dominate), the heap read between them.
+    while (!last.atEnd && stalled < 20 && Date.now() - started < SCROLL_BUDGET_MS) {
+      const batch: ScrollStep = await page.evaluate(async (steps) => {
+        const list = document.querySelector(".qv-feed");
+        if (!(list instanceof HTMLElement)) throw new Error("no feed");
+        let nodes = 0;
+        for (let step = 0; step < steps; step += 1) {
+          list.scrollTop = list.scrollHeight;
+          await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+          nodes = Math.max(nodes, document.getElementsByTagName("*").length);
+          if (list.querySelector(".qv-list-end") !== null) break;
         }
-        const scroller = box ?? document.scrollingElement;
-        if (scroller === null) throw new Error("nothing scrolls");
-        scroller.scrollTop += scroller.clientHeight * 2;
-        const titles = [...document.querySelectorAll(".qv-feed-title")].map(
-          (title) => title.textContent ?? "",
-        );
-        return {
-          nodes: document.getElementsByTagName("*").length,
-          atEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2,
-          tiles: titles.length,
-        };
-      });
-      mostDomNodes = Math.max(mostDomNodes, at.nodes);
-      if (step % 25 === 0) mostHeapMiB = Math.max(mostHeapMiB, await heapMiB());
-      stillAtEnd = at.atEnd ? stillAtEnd + 1 : 0;
-      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
-      if (at.atEnd) await page.waitForTimeout(50);
+        return { nodes, atEnd: list.querySelector(".qv-list-end") !== null, height: list.scrollHeight };
+      }, BATCH_STEPS);
+      mostDomNodes = Math.max(mostDomNodes, batch.nodes);
+      mostHeapMiB = Math.max(mostHeapMiB, await heapMiB());
+      stalled = batch.height === last.height ? stalled + 1 : 0;
+      last = batch;
     }
+    if (!last.atEnd && stalled >= 20) throw new Error(`the feed stopped growing after ${pagesAsked} pages`);
     mostHeapMiB = Math.max(mostHeapMiB, await heapMiB());
     await cdp.send("HeapProfiler.collectGarbage");
     const heapAfterGcMiB = await heapMiB();
@@ -194,6 +203,8 @@ export async function scrollFigures(
       longestTask,
       mostHeapMiB,
       heapAfterGcMiB,
+      pagesAsked,
+      reachedEnd: last.atEnd,
       seconds: (Date.now() - started) / 1000,
     };
   } finally {

@@ -82,7 +82,7 @@ function rows(figures: BenchFigures): Row[] {
     {
       figure: "… renderer JS heap, most / after GC",
       value: `${scroll.mostHeapMiB.toFixed(1)} / ${scroll.heapAfterGcMiB.toFixed(1)} MiB`,
-      spread: `one run, ${scroll.seconds.toFixed(0)} s`,
+      spread: `one run: ${scroll.pagesAsked} pages asked${scroll.reachedEnd ? ", to the end" : ", stopped before the end"}, ${scroll.seconds.toFixed(0)} s`,
       target: "",
       met: undefined,
     },
