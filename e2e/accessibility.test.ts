@@ -216,12 +216,10 @@ describe.each(["light", "dark"] as const)("audit in %s mode", (scheme) => {
 });
 
 describe("touch areas", () => {
-  for (const scene of scenes) {
-    it(`${scene.name}: every control at least 44 by 44`, async () => {
-      const page = await open(scene, "light");
-      expect(await smallTouchAreas(page)).toEqual([]);
-    });
-  }
+  it.each(scenes)("$name: every control at least 44 by 44", async (scene) => {
+    const page = await open(scene, "light");
+    expect(await smallTouchAreas(page)).toEqual([]);
+  });
 });
 
 /**

@@ -89,12 +89,15 @@ describe("the player's social controls", () => {
     const user = await registeredUser();
     phone = await openPhone(browser, { stored: { uid: user.uid, name: user.nickname } });
     const { page } = phone;
+    // The comments are asked for three seconds after the video was chosen.
+    const commentsLoaded = page.waitForResponse((response) => response.url().includes("/dynamic/cmt?"), {
+      timeout: 15_000,
+    });
     await openFirstVideo(page);
     const firstTitle = await page.locator(".qv-player-title").textContent();
-
-    // The comments arrive three seconds after the video was chosen.
-    await expect.poll(() => commentCount(page), { timeout: 10_000 }).toBeGreaterThan(0);
-    const before = await commentCount(page);
+    const served = (await (await commentsLoaded).json()) as { data: unknown[] | null };
+    const before = served.data?.length ?? 0;
+    await expect.poll(() => commentCount(page)).toBe(before);
     const box = await openSheet(page);
     await box.fill("这一折唱得真好");
     await page.getByRole("button", { name: "发送" }).click();
