@@ -1,36 +1,16 @@
 import { mkdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
 import { audit, type ContrastFinding, doubleTextSize, smallTouchAreas, textProblems } from "./audit.ts";
-import { launchChromium } from "./browser.ts";
-import {
-  configureBackend,
-  openPhone,
-  type Phone,
-  type PhoneOptions,
-  resetBackend,
-  type TestConfig,
-} from "./harness.ts";
+import { configureBackend, type Phone, type PhoneOptions, type TestConfig, usePhones } from "./harness.ts";
 
 // Every screen and dialog for people who enlarge the text, rely on contrast, use a screen reader or
 // tap with less precision: axe-core in light and dark, and the screens at twice the text size.
 
-let browser: Browser;
+const openTestPhone = usePhones();
 let phone: Phone | undefined;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(() => resetBackend());
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
 
 /** The screenshots at twice the text size, for people to look at. */
 const shots = join(dirname(fileURLToPath(import.meta.url)), "..", "test-results", "text-2x");
@@ -180,7 +160,7 @@ const scenes: Scene[] = [
 
 async function open(scene: Scene, colorScheme: "light" | "dark"): Promise<Page> {
   if (scene.config !== undefined) await configureBackend(scene.config);
-  phone = await openPhone(browser, { ...scene.phone, colorScheme });
+  phone = await openTestPhone({ ...scene.phone, colorScheme });
   await scene.reach(phone.page);
   return phone.page;
 }

@@ -2,18 +2,18 @@
 // builds the client once per run as `npm start` does (QV_HOST=dev) and starts the development backend
 // in test mode on free ports; test files run one after another against that one backend.
 //
-//   const browser = await launchChromium();             // once per file (e2e/browser.ts)
-//   beforeEach(() => resetBackend());                    // seed data, flags, faults and test settings back
-//   const phone = await openPhone(browser, { consent: true, host: { wechat: "allow" } });
+//   const openTestPhone = usePhones();                   // once per file: Chromium, backend reset, phones closed
+//   const phone = await openTestPhone({ consent: true, host: { wechat: "allow" } });
 //   await phone.page.getByRole("button", { name: "..." }).click();
-//   await phone.close();
+//
+// or, by hand: `launchChromium()` (e2e/browser.ts), `resetBackend()`, `openPhone(browser, ...)`, `close()`.
 //
 // docs/dev-backend.md lists the faults and test settings; docs/native-host.md the host switches.
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { inject } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from "vitest";
 import type { Fault } from "../server/faults.ts";
 import { encodeStoredValue, type StoredValue } from "../src/platform/store/store.ts";
-import { PHONE } from "./browser.ts";
+import { launchChromium, PHONE } from "./browser.ts";
 import type { BackendBases } from "./harnessSetup.ts";
 
 export type { Fault } from "../server/faults.ts";
@@ -149,4 +149,29 @@ export async function configureBackend(config: TestConfig): Promise<void> {
  */
 export async function injectFault(path: string, fault: Fault, times = 1): Promise<void> {
   await testCall("/__test/fault", { path, times, ...fault });
+}
+
+/**
+ * One Chromium for the test file, the backend reset before each test, and every phone a test opened
+ * closed after it (which fails the test on a policy breach). Returns the opener of phones.
+ */
+export function usePhones(): (options?: PhoneOptions) => Promise<Phone> {
+  let browser: Browser | undefined;
+  const opened: Phone[] = [];
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(() => resetBackend());
+  afterEach(async () => {
+    for (const phone of opened.splice(0)) await phone.close();
+  });
+  return async (options) => {
+    if (browser === undefined) throw new Error("usePhones: Chromium is not running yet");
+    const phone = await openPhone(browser, options);
+    opened.push(phone);
+    return phone;
+  };
 }

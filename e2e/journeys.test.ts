@@ -1,25 +1,12 @@
-import type { Browser, Page, Request } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { launchChromium } from "./browser.ts";
-import { backendBases, configureBackend, openPhone, type Phone, resetBackend } from "./harness.ts";
+import type { Page, Request } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { backendBases, configureBackend, type Phone, usePhones } from "./harness.ts";
 
 // The whole client as a person uses it: the build `npm start` makes, the simulated host and the
 // development backend, on a phone-sized Chromium.
 
-let browser: Browser;
+const openTestPhone = usePhones();
 let phone: Phone | undefined;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(() => resetBackend());
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
 
 /** Every request the page sends to the API server, in order. */
 function apiRequests(page: Page): Request[] {
@@ -43,7 +30,7 @@ async function closeDialog(page: Page, key: string): Promise<void> {
 describe("a first launch", () => {
   it("asks for consent before anything is sent, then the recommendation question, then shows the feed", async () => {
     await configureBackend({ is_formal: false, is_showtask: false });
-    phone = await openPhone(browser, { consent: false });
+    phone = await openTestPhone({ consent: false });
     const { page } = phone;
     const sent = apiRequests(page);
     await page.getByRole("heading", { name: "用户协议和隐私政策" }).waitFor();
@@ -74,7 +61,7 @@ describe("a first launch", () => {
 
 describe("browsing", () => {
   it("opens a category and a search from the feed; the browser's back leaves each", async () => {
-    phone = await openPhone(browser, { stored: { pInfo: 2 } });
+    phone = await openTestPhone({ stored: { pInfo: 2 } });
     const { page } = phone;
     await page.getByRole("button", { name: "贵妃醉酒" }).waitFor();
     expect(await tabLabels(page)).toEqual(["热门", "任务", "我的"]);
@@ -112,7 +99,7 @@ async function replyCode(page: Page, path: string, action: () => Promise<void>):
 
 describe("an account", () => {
   it("logs in with WeChat, signs in, earns by watching, sharing and ads, comments, keeps history and favourites, and logs out", async () => {
-    phone = await openPhone(browser, { stored: { pInfo: 2 }, host: { wechat: "allow", share: "auto" } });
+    phone = await openTestPhone({ stored: { pInfo: 2 }, host: { wechat: "allow", share: "auto" } });
     const { page } = phone;
     const sent = apiRequests(page);
     await page.getByRole("button", { name: "贵妃醉酒" }).waitFor();
@@ -206,7 +193,7 @@ describe("an account", () => {
 describe("the home page", () => {
   it("shows the update the configuration demands once, and the upload notice with the content site", async () => {
     await configureBackend({ force_update: 2 });
-    phone = await openPhone(browser, { stored: { pInfo: 2 } });
+    phone = await openTestPhone({ stored: { pInfo: 2 } });
     const { page } = phone;
     await page.getByRole("heading", { name: "已有最新版本" }).waitFor();
     // The key asks the host for the store page; switching tabs does not show the update again.
@@ -224,7 +211,7 @@ describe("the home page", () => {
   });
 
   it("follows the phone's dark setting, and back to light while it runs", async () => {
-    phone = await openPhone(browser, { stored: { pInfo: 2 }, colorScheme: "dark" });
+    phone = await openTestPhone({ stored: { pInfo: 2 }, colorScheme: "dark" });
     const { page } = phone;
     await page.getByRole("button", { name: "贵妃醉酒" }).waitFor();
     const look = () =>

@@ -1,26 +1,13 @@
-import type { Browser, CDPSession, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { launchChromium } from "./browser.ts";
-import { backendBases, openPhone, type Phone, resetBackend } from "./harness.ts";
+import type { CDPSession, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { backendBases, type Phone, usePhones } from "./harness.ts";
 
 // Opening and closing the player and the comment overlay many times leaves nothing behind: after a
 // forced garbage collection the document's nodes and listeners are where they were after a few
 // rounds (a leak grows with every round), no <video> is left and no media request still runs.
 
-let browser: Browser;
+const openTestPhone = usePhones();
 let phone: Phone | undefined;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(() => resetBackend());
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
 
 const WARM_UP = 5;
 const ROUNDS = 50;
@@ -67,7 +54,7 @@ async function expectNoGrowth(page: Page, round: () => Promise<void>): Promise<v
 
 describe("leaks", () => {
   it("the player, opened and closed 50 times", { timeout: 180_000 }, async () => {
-    phone = await openPhone(browser, { stored: { pInfo: 2 } });
+    phone = await openTestPhone({ stored: { pInfo: 2 } });
     const { page } = phone;
     const media = runningMediaRequests(page);
     const tile = page.locator(".qv-feed-tile").first();
@@ -83,7 +70,7 @@ describe("leaks", () => {
   });
 
   it("the comment overlay, opened and closed 50 times", { timeout: 180_000 }, async () => {
-    phone = await openPhone(browser, { stored: { pInfo: 2 } });
+    phone = await openTestPhone({ stored: { pInfo: 2 } });
     const { page } = phone;
     await page.locator(".qv-feed-tile").first().tap();
     const comments = page.getByRole("region", { name: "评论" });

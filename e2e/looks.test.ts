@@ -1,32 +1,19 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { launchChromium } from "./browser.ts";
-import { openPhone, type Phone, resetBackend } from "./harness.ts";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { type Phone, usePhones } from "./harness.ts";
 
 // How screens are drawn once the whole style sheet and the theme are in place, which only a real
 // browser shows.
 
-let browser: Browser;
+const openTestPhone = usePhones();
 let phone: Phone | undefined;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(() => resetBackend());
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
 
 describe("the player's action card", () => {
   it.each([
     { scheme: "light", card: "rgb(255, 255, 255)" },
     { scheme: "dark", card: "rgb(66, 66, 66)" },
   ] as const)("follows the $scheme theme", async ({ scheme, card }) => {
-    phone = await openPhone(browser, { stored: { pInfo: 2 }, colorScheme: scheme });
+    phone = await openTestPhone({ stored: { pInfo: 2 }, colorScheme: scheme });
     const { page } = phone;
     await page.getByRole("button", { name: "贵妃醉酒" }).tap();
     const actions = page.locator(".qv-player-actions").locator("..");
@@ -65,7 +52,7 @@ describe("the task tab", () => {
   ])(
     "keeps every row's lines inside the row at a system text size of $textSize",
     async ({ textSize, rowHeights, tileHeights }) => {
-      phone = await openPhone(browser, { stored: { pInfo: 2 } });
+      phone = await openTestPhone({ stored: { pInfo: 2 } });
       const { page } = phone;
       await page.getByRole("button", { name: "贵妃醉酒" }).waitFor();
       await page.evaluate((size) => document.documentElement.style.setProperty("font-size", size), textSize);
@@ -90,7 +77,7 @@ describe("the task tab", () => {
 
 describe("the player's portrait column", () => {
   it("shows the whole action row above the recommendations", async () => {
-    phone = await openPhone(browser, { stored: { pInfo: 2 } });
+    phone = await openTestPhone({ stored: { pInfo: 2 } });
     const { page } = phone;
     await page.getByRole("button", { name: "贵妃醉酒" }).tap();
     const player = page.locator(".qv-page").last();

@@ -1,25 +1,12 @@
-import type { Browser, BrowserContext } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from "vitest";
-import { launchChromium } from "./browser.ts";
-import { backendBases, openPhone, type Phone, resetBackend } from "./harness.ts";
+import type { BrowserContext } from "playwright-core";
+import { expect, it } from "vitest";
+import { backendBases, type Phone, usePhones } from "./harness.ts";
 
 // Texts from the servers and the store are shown as text: markup in a title, a category name, a
 // search hint, a nickname or a comment makes no element and runs no script, anywhere it is shown.
 
-let browser: Browser;
+const openTestPhone = usePhones();
 let phone: Phone | undefined;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(() => resetBackend());
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
 
 const IMG = `<img src=x onerror="window.qvMarkupRan=1">`;
 const SCRIPT = "<script>window.qvMarkupRan=2</script>";
@@ -46,7 +33,7 @@ async function rewrite(context: BrowserContext, path: string, change: Rewrite): 
 const titled: Rewrite = (data) => records(data).map((video, i) => ({ ...video, title: markup(i) }));
 
 it("markup in every server text and in the stored nickname is shown as text", async () => {
-  phone = await openPhone(browser, {
+  phone = await openTestPhone({
     stored: { pInfo: 2, uid: "1001", name: IMG },
     beforeLoad: async (context) => {
       await rewrite(context, "/dynamic/getVideos", titled);
