@@ -67,7 +67,7 @@ describe("the client server's compression", () => {
     expect(gunzipSync(reply.body).toString()).toContain("<title>t</title>");
   });
 
-  it.each([
+  it.each<{ what: string; path: string; headers: Record<string, string> }>([
     {
       what: "a browser that does not take gzip",
       path: "/assets/app.js",
