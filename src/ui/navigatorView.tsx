@@ -1,5 +1,5 @@
 import type { ComponentChildren, CSSProperties, TargetedMouseEvent } from "preact";
-import { useEffect, useReducer, useRef } from "preact/hooks";
+import { useEffect, useMemo, useReducer, useRef } from "preact/hooks";
 import { useKeyboardInset } from "./keyboardInset.ts";
 import { keepTabInside, useModalFocus } from "./modalFocus.ts";
 import { DialogRoute, type NavigatorState, type Route, SheetRoute } from "./navigator.ts";
@@ -7,8 +7,13 @@ import { RouteContext } from "./screenState.tsx";
 import "./ui.css";
 import "./widgets.css";
 
+/**
+ * A route's content is built once: a change of the stack (a page pushed over it, a dialog opened) does
+ * not draw the routes under it again. Each screen draws itself again through its own state.
+ */
 function RouteContent({ route }: { route: Route }) {
-  return <RouteContext.Provider value={route.context}>{route.builder(route.context)}</RouteContext.Provider>;
+  const content = useMemo(() => route.builder(route.context), [route]);
+  return <RouteContext.Provider value={route.context}>{content}</RouteContext.Provider>;
 }
 
 /** Taps on the barrier itself, not on what lies on it, are taps outside. */
