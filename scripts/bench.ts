@@ -19,7 +19,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const RUNS = 5;
 const BACKEND_REQUESTS = 1000;
 const FEED_VIDEOS = 10_000;
-const LIGHTHOUSE_RUNS = 3;
+const LIGHTHOUSE_RUNS = 5;
 
 async function buildHello(outDir: string, env: NodeJS.ProcessEnv): Promise<void> {
   const vite = join(root, "node_modules", "vite", "bin", "vite.js");
