@@ -10,7 +10,7 @@ import {
 } from "../platform/channel/channel.ts";
 import { closeAdSession, openAdSession } from "./adNetwork.ts";
 import { encryptTaskText } from "./cipher.ts";
-import type { FailableMethod, HostSwitches } from "./switches.ts";
+import type { ChannelMethod, FailableMethod, HostSwitches } from "./switches.ts";
 import { type Fetch, listWechatAccounts, requestWechatCode, type WechatAccount } from "./wechat.ts";
 
 export type AdKind = "splash" | "slice" | "reward";
@@ -201,15 +201,35 @@ export class DevHost implements MethodChannel {
   async invokeMethod(method: string, argument?: ChannelArgument): Promise<unknown> {
     const call: HostCall = { method, argument };
     this.calls.push(call);
-    const handler = Object.hasOwn(this.handlers, method) ? this.handlers[method] : undefined;
+    const { missing, silent } = this.options.switches;
+    const known = Object.hasOwn(this.handlers, method) && !missing.has(method as ChannelMethod);
+    const handler = known ? this.handlers[method] : undefined;
     try {
       if (handler === undefined) throw new MissingHandlerError(method);
+      if (silent.has(method as ChannelMethod)) await this.held(method);
       call.reply = await handler(argument);
       return call.reply;
     } catch (error) {
       call.error = String(error);
       throw error;
     }
+  }
+
+  /** Calls of a silent method wait here until they are released. */
+  private readonly holds = new Map<string, Array<() => void>>();
+
+  private held(method: string): Promise<void> {
+    return new Promise((release) => {
+      this.holds.set(method, [...(this.holds.get(method) ?? []), release]);
+    });
+  }
+
+  /** Lets every call of `method` held so far go on to its answer; how many were held. */
+  release(method: string): number {
+    const waiting = this.holds.get(method) ?? [];
+    this.holds.delete(method);
+    for (const release of waiting) release();
+    return waiting.length;
   }
 
   /**

@@ -26,6 +26,14 @@ describe("URL switches", () => {
       "?host-share=cancel&host-fail=pkgInfo,encrypt,showScreen,,appname",
       { ...DEFAULT_SWITCHES, share: "cancel", fail: new Set(["pkgInfo", "encrypt", "appname"]) },
     ],
+    [
+      "?host-missing=WXLogin,appRcd,nosuch&host-silent=showSliceAD,,pkgInfo,pkginfo",
+      {
+        ...DEFAULT_SWITCHES,
+        missing: new Set(["WXLogin", "appRcd"]),
+        silent: new Set(["showSliceAD", "pkgInfo"]),
+      },
+    ],
   ])("%s", (search, expected) => {
     expect(readSwitches(search)).toEqual(expected);
   });
