@@ -9,7 +9,9 @@ import { fileURLToPath } from "node:url";
 import { launchChromium } from "../e2e/browser.ts";
 import { startTestService } from "../e2e/harnessSetup.ts";
 import { backendFigures } from "./bench/backendFigures.ts";
-import { browserRuns, scrollFigures } from "./bench/browserFigures.ts";
+import { browserRuns, type CoverKind, scrollFigures } from "./bench/browserFigures.ts";
+import { lighthouseFigures } from "./bench/lighthouse.ts";
+import { lighthouseMarkdown, lighthouseTable } from "./bench/lighthouseReport.ts";
 import { CPU_SLOWDOWN } from "./bench/phones.ts";
 import { reportMarkdown, reportTable } from "./bench/report.ts";
 
@@ -17,6 +19,16 @@ const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const RUNS = 5;
 const BACKEND_REQUESTS = 1000;
 const FEED_VIDEOS = 10_000;
+/**
+ * The feed is scrolled twice: with the demo backend's covers, drawn SVG pictures that Chromium parses
+ * and paints on the main thread, and with JPEG photographs, as a content server sends covers. Each run
+ * stops at the end of the feed or after its budget.
+ */
+const SCROLLS: readonly (readonly [CoverKind, number])[] = [
+  ["svg", 60_000],
+  ["jpeg", 150_000],
+];
+const LIGHTHOUSE_RUNS = 5;
 
 async function buildHello(outDir: string, env: NodeJS.ProcessEnv): Promise<void> {
   const vite = join(root, "node_modules", "vite", "bin", "vite.js");
@@ -67,12 +79,18 @@ async function main(): Promise<void> {
     );
     console.log(`bench: scrolling a feed of ${FEED_VIDEOS} videos`);
     await testCall(bases.api, "/__test/config", { feed_size: FEED_VIDEOS });
-    const scroll = await scrollFigures(browser, `${bases.client}/?host-ad=0`, FEED_VIDEOS);
+    const scroll = [];
+    for (const [covers, budget] of SCROLLS) {
+      scroll.push(await scrollFigures(browser, `${bases.client}/?host-ad=0`, FEED_VIDEOS, covers, budget));
+    }
     await testCall(bases.api, "/__test/reset");
+    console.log(`bench: ${LIGHTHOUSE_RUNS} Lighthouse runs of the feed`);
+    const lighthouse = await lighthouseFigures(`${bases.client}/?host-ad=0`, LIGHTHOUSE_RUNS);
     const figures = { date: new Date(), cpus: cpus().length, slowdown: CPU_SLOWDOWN, runs, scroll, answers };
     console.log(reportTable(figures));
+    console.log(lighthouseTable(lighthouse));
     const doc = join(root, "docs", "bench.md");
-    writeFileSync(doc, reportMarkdown(figures));
+    writeFileSync(doc, `${reportMarkdown(figures)}\n${lighthouseMarkdown(lighthouse)}`);
     // In the repository's own format, so that the lint passes with the new figures.
     spawnSync(join(root, "node_modules", ".bin", "biome"), ["format", "--write", doc], { stdio: "ignore" });
     console.log("bench: wrote docs/bench.md");
