@@ -258,6 +258,17 @@ describe("failure switches", () => {
     });
   });
 
+  it("any method can be switched to fail, without drawing what it would have shown", async () => {
+    const { host, ui } = setup({ adSeconds: 5, fail: new Set(["showSliceAD", "WXLogin", "shareweb"]) });
+    await expect(host.invokeMethod("showSliceAD", "")).rejects.toMatchObject({ code: "host-failed" });
+    await expect(host.invokeMethod("WXLogin")).rejects.toMatchObject({ code: "host-failed" });
+    await expect(host.invokeMethod("WXLogin", "")).rejects.toMatchObject({ code: "bad-argument" });
+    await expect(host.invokeMethod("shareweb", { end: "1", title: "t", des: "" })).rejects.toMatchObject({
+      code: "host-failed",
+    });
+    expect([ui.showAd, ui.askWechat, ui.showShare].map((draw) => draw.mock.calls.length)).toEqual([0, 0, 0]);
+  });
+
   it("a method switched to missing has no handler, as an unknown one; the others still answer", async () => {
     const { host } = setup({ missing: new Set(["WXLogin", "pkgInfo"]) });
     for (const method of ["WXLogin", "pkgInfo", "nosuch"])

@@ -28,10 +28,6 @@ export const CHANNEL_METHODS = [
 ] as const;
 export type ChannelMethod = (typeof CHANNEL_METHODS)[number];
 
-/** Host methods a test can make fail, to show the client survives a host that cannot answer. */
-export const FAILABLE_METHODS = ["pkgInfo", "appname", "appRcd", "wlgch", "encrypt"] as const;
-export type FailableMethod = (typeof FAILABLE_METHODS)[number];
-
 export interface HostSwitches {
   /** Length of splash, slice and rewarded ads in seconds; 0 draws no ad and completes at once. */
   adSeconds: number;
@@ -41,8 +37,8 @@ export interface HostSwitches {
   reward: RewardOutcome;
   /** "cancel": the user backs out of the share sheet, which the host answers with an error. */
   share: ShareMode;
-  /** These methods answer with a platform error. */
-  fail: ReadonlySet<FailableMethod>;
+  /** These methods answer with a platform error (after checking their argument). */
+  fail: ReadonlySet<ChannelMethod>;
   /** The host has no handler for these methods. */
   missing: ReadonlySet<ChannelMethod>;
   /** These methods do not answer until automation releases them (window.qvDevHost.release). */
@@ -83,7 +79,7 @@ export function readSwitches(search: string): HostSwitches {
     wechatAccount: whole(query.get("host-wechat-account"), 1, 99, DEFAULT_SWITCHES.wechatAccount),
     reward: oneOf(query.get("host-reward"), ["watch", "succeed", "fail"], DEFAULT_SWITCHES.reward),
     share: oneOf(query.get("host-share"), ["ask", "auto", "cancel"], DEFAULT_SWITCHES.share),
-    fail: namesOf(query.get("host-fail"), FAILABLE_METHODS),
+    fail: namesOf(query.get("host-fail"), CHANNEL_METHODS),
     missing: namesOf(query.get("host-missing"), CHANNEL_METHODS),
     silent: namesOf(query.get("host-silent"), CHANNEL_METHODS),
   };
