@@ -32,13 +32,21 @@ interface Fallback<T> {
 
 const NO_ANSWER = Symbol("no answer");
 
-/** The host's reply, or NO_ANSWER once the time is up. */
+/** The host's reply, or NO_ANSWER once the time is up. Settles one turn after the reply, no later. */
 function replyInTime(pending: Promise<unknown>): Promise<unknown> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeUp = new Promise<typeof NO_ANSWER>((settle) => {
-    timer = setTimeout(() => settle(NO_ANSWER), HOST_ANSWER_TIMEOUT_MS);
+  return new Promise((settle, fail) => {
+    const timer = setTimeout(() => settle(NO_ANSWER), HOST_ANSWER_TIMEOUT_MS);
+    pending.then(
+      (reply) => {
+        clearTimeout(timer);
+        settle(reply);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        fail(error);
+      },
+    );
   });
-  return Promise.race([pending, timeUp]).finally(() => clearTimeout(timer));
 }
 
 /**
