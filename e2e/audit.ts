@@ -93,11 +93,11 @@ export function textProblems(page: Page): Promise<string[]> {
       const rects = [...range.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5);
       for (const rect of rects) {
         let cut = false;
-        let inScroller = false;
+        let scroller: Element | undefined;
         for (let box = element as Element | null; box !== null; box = box.parentElement) {
           const boxStyle = getComputedStyle(box);
           if (scrolls(boxStyle.overflowX) || scrolls(boxStyle.overflowY)) {
-            inScroller = true;
+            scroller = box;
             break;
           }
           if (boxStyle.overflowX === "visible" && boxStyle.overflowY === "visible") continue;
@@ -115,11 +115,23 @@ export function textProblems(page: Page): Promise<string[]> {
         if (cut) problems.push(`cut: ${label}`);
         const onScreen = rect.right > 0 && rect.left < width && rect.bottom > 0 && rect.top < height;
         if (!onScreen) {
-          if (!inScroller && !cut) problems.push(`off screen: ${label}`);
+          if (scroller === undefined && !cut) problems.push(`off screen: ${label}`);
           continue;
         }
-        const x = Math.min(width - 1, Math.max(0, rect.left + rect.width / 2));
-        const y = Math.min(height - 1, Math.max(0, rect.top + rect.height / 2));
+        // What a scrolling box shows of the text: a part scrolled beyond its edge is out of view, not
+        // under whatever lies next to the box.
+        const view = scroller?.getBoundingClientRect();
+        const shown = new DOMRect(
+          Math.max(rect.left, view?.left ?? rect.left),
+          Math.max(rect.top, view?.top ?? rect.top),
+          0,
+          0,
+        );
+        shown.width = Math.min(rect.right, view?.right ?? rect.right) - shown.left;
+        shown.height = Math.min(rect.bottom, view?.bottom ?? rect.bottom) - shown.top;
+        if (shown.width <= 0.5 || shown.height <= 0.5) continue;
+        const x = Math.min(width - 1, Math.max(0, shown.left + shown.width / 2));
+        const y = Math.min(height - 1, Math.max(0, shown.top + shown.height / 2));
         const hit = document.elementFromPoint(x, y);
         if (
           hit !== null &&
@@ -130,7 +142,7 @@ export function textProblems(page: Page): Promise<string[]> {
         ) {
           problems.push(`covered: ${label} by ${hit.tagName.toLowerCase()}.${[...hit.classList].join(".")}`);
         }
-        placed.push({ rect, element, label });
+        placed.push({ rect: shown, element, label });
       }
     }
     for (let i = 0; i < placed.length; i += 1) {
