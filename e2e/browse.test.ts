@@ -185,14 +185,15 @@ describe("search", () => {
 
 describe("at a larger system text size", () => {
   /** The first video of every first page with the widest strip: a five-digit praise, an hour's length. */
-  const widestStrip = (context: BrowserContext) =>
-    context.route(/\/dynamic\/(getVideos|getGrpVid)\?.*\bp=0\b/, async (route) => {
+  const widestStrip = async (context: BrowserContext) => {
+    await context.route(/\/dynamic\/(getVideos|getGrpVid)\?.*\bp=0\b/, async (route) => {
       const response = await route.fetch();
       const envelope = (await response.json()) as { data: unknown };
       const first = Array.isArray(envelope.data) ? (envelope.data[0] as Record<string, unknown>) : undefined;
       if (first !== undefined) Object.assign(first, { praise: 50000, duration: 3_725_000 });
       await route.fulfill({ response, json: envelope });
     });
+  };
 
   /** Where the tiles' strips and the category circles lie, relative to their tiles. */
   const feedBoxes = (page: Page) =>
