@@ -1,4 +1,3 @@
-import { Heart } from "lucide-preact";
 import { AppUnity } from "../core/appUnity.ts";
 import type { ModelVideo } from "../core/records.ts";
 import { Tappable } from "../ui/gestures.tsx";
@@ -27,10 +26,7 @@ export function FeedTile({ video, onTap }: { video: ModelVideo; onTap: () => voi
       <NetworkImage src={video.img} fit="cover" height={COVER_HEIGHT} />
       <div class="qv-feed-strip">
         {` ${AppUnity.converMicroSec2ShowStr(video.duration)}`}
-        <span class="qv-feed-likes">
-          <Heart class="qv-feed-heart" size={16} color="#ffffff" aria-hidden="true" />
-          {String(video.praise)}
-        </span>
+        <span class="qv-feed-likes">{String(video.praise)}</span>
       </div>
       {video.title}
     </Tappable>
