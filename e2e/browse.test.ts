@@ -212,9 +212,17 @@ describe("at a larger system text size", () => {
       };
     });
 
-  const setTextSize = async (page: Page, size: string) => {
-    await page.evaluate((value) => document.documentElement.style.setProperty("font-size", value), size);
-    await frames(page);
+  /** The phone's text size, set before the client starts, as the system setting is. */
+  const textSize = (size: string) => async (context: BrowserContext) => {
+    await widestStrip(context);
+    // Once the page's own root element is parsed, before the client's scripts run.
+    await context.addInitScript((value) => {
+      document.addEventListener(
+        "readystatechange",
+        () => document.documentElement.style.setProperty("font-size", value),
+        { once: true },
+      );
+    }, size);
   };
 
   it("keeps the sizes of the normal text size", async () => {
@@ -227,8 +235,7 @@ describe("at a larger system text size", () => {
   it.each(["150%", "200%"])(
     "at %s keeps every text whole in the feed, a category list and the search hints",
     async (size) => {
-      const page = await open(widestStrip);
-      await setTextSize(page, size);
+      const page = await open(textSize(size));
       await expect.poll(() => page.getByText("50000").first().isVisible()).toBe(true);
       expect(await textProblems(page)).toEqual([]);
       const drawn = await feedBoxes(page);
