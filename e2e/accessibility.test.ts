@@ -213,7 +213,6 @@ const STILL_CUT_AT_TWICE = new Set([
   "player",
   "player in full screen",
   "comment overlay",
-  "task tab",
 ]);
 
 describe("twice the text size", () => {

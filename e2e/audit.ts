@@ -76,6 +76,25 @@ export function textProblems(page: Page): Promise<string[]> {
         /^rgba\(.*, 0\)$|^transparent$/.test(style.backgroundColor)
       );
     };
+    // The part of a text that the scrolling boxes around it show; none when it is scrolled out of
+    // their view (it scrolls into view, so nothing there covers it).
+    const inView = (rect: DOMRect, element: Element): DOMRect | null => {
+      let { left, top, right, bottom } = rect;
+      for (let box = element.parentElement; box !== null; box = box.parentElement) {
+        const boxStyle = getComputedStyle(box);
+        if (!scrolls(boxStyle.overflowX) && !scrolls(boxStyle.overflowY)) continue;
+        const outer = box.getBoundingClientRect();
+        const viewLeft = outer.left + box.clientLeft;
+        const viewTop = outer.top + box.clientTop;
+        left = Math.max(left, viewLeft);
+        top = Math.max(top, viewTop);
+        right = Math.min(right, viewLeft + box.clientWidth);
+        bottom = Math.min(bottom, viewTop + box.clientHeight);
+      }
+      return right - left > 0.5 && bottom - top > 0.5
+        ? new DOMRect(left, top, right - left, bottom - top)
+        : null;
+    };
     const placed: { rect: DOMRect; element: Element; label: string }[] = [];
 
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -91,47 +110,37 @@ export function textProblems(page: Page): Promise<string[]> {
       range.selectNodeContents(node);
       const label = describe(element, text);
       const rects = [...range.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5);
-      for (const rect of rects) {
+      for (const drawn of rects) {
         let cut = false;
-        let scroller: Element | undefined;
+        let inScroller = false;
         for (let box = element as Element | null; box !== null; box = box.parentElement) {
           const boxStyle = getComputedStyle(box);
           if (scrolls(boxStyle.overflowX) || scrolls(boxStyle.overflowY)) {
-            scroller = box;
+            inScroller = true;
             break;
           }
           if (boxStyle.overflowX === "visible" && boxStyle.overflowY === "visible") continue;
           const limit = box.getBoundingClientRect();
           if (
-            rect.left < limit.left - 1 ||
-            rect.right > limit.right + 1 ||
-            rect.top < limit.top - 1 ||
-            rect.bottom > limit.bottom + 1
+            drawn.left < limit.left - 1 ||
+            drawn.right > limit.right + 1 ||
+            drawn.top < limit.top - 1 ||
+            drawn.bottom > limit.bottom + 1
           ) {
             cut = true;
             break;
           }
         }
         if (cut) problems.push(`cut: ${label}`);
+        const rect = inScroller ? inView(drawn, element) : drawn;
+        if (rect === null) continue;
         const onScreen = rect.right > 0 && rect.left < width && rect.bottom > 0 && rect.top < height;
         if (!onScreen) {
-          if (scroller === undefined && !cut) problems.push(`off screen: ${label}`);
+          if (!inScroller && !cut) problems.push(`off screen: ${label}`);
           continue;
         }
-        // What a scrolling box shows of the text: a part scrolled beyond its edge is out of view, not
-        // under whatever lies next to the box.
-        const view = scroller?.getBoundingClientRect();
-        const shown = new DOMRect(
-          Math.max(rect.left, view?.left ?? rect.left),
-          Math.max(rect.top, view?.top ?? rect.top),
-          0,
-          0,
-        );
-        shown.width = Math.min(rect.right, view?.right ?? rect.right) - shown.left;
-        shown.height = Math.min(rect.bottom, view?.bottom ?? rect.bottom) - shown.top;
-        if (shown.width <= 0.5 || shown.height <= 0.5) continue;
-        const x = Math.min(width - 1, Math.max(0, shown.left + shown.width / 2));
-        const y = Math.min(height - 1, Math.max(0, shown.top + shown.height / 2));
+        const x = Math.min(width - 1, Math.max(0, rect.left + rect.width / 2));
+        const y = Math.min(height - 1, Math.max(0, rect.top + rect.height / 2));
         const hit = document.elementFromPoint(x, y);
         if (
           hit !== null &&
@@ -142,7 +151,7 @@ export function textProblems(page: Page): Promise<string[]> {
         ) {
           problems.push(`covered: ${label} by ${hit.tagName.toLowerCase()}.${[...hit.classList].join(".")}`);
         }
-        placed.push({ rect: shown, element, label });
+        placed.push({ rect, element, label });
       }
     }
     for (let i = 0; i < placed.length; i += 1) {
