@@ -100,30 +100,52 @@ class ListView {
     if (typeof ResizeObserver === "undefined") return;
     this.viewResizes = new ResizeObserver(this.follow);
     this.viewResizes.observe(element);
-    this.rowResizes = new ResizeObserver((entries) => {
-      for (const entry of entries) this.resized(entry.target);
-    });
   };
 
   private detach(): void {
     this.element?.removeEventListener("scroll", this.follow);
     this.viewResizes?.disconnect();
-    this.rowResizes?.disconnect();
     this.viewResizes = undefined;
+  }
+
+  /** The list has left the document. */
+  dispose(): void {
+    this.attach(null);
+    this.rowResizes?.disconnect();
     this.rowResizes = undefined;
   }
 
-  /** The ref of a measured row: measured once drawn, and again whenever its size changes. */
+  /**
+   * Measured rows are measured once laid out, in the frame, and again whenever their size changes:
+   * reading each new row's height as it is mounted would lay the page out once per row.
+   */
+  private rowSizes(): ResizeObserver | undefined {
+    if (this.rowResizes !== undefined || typeof ResizeObserver === "undefined") return this.rowResizes;
+    const observer = new ResizeObserver((entries) => {
+      for (const { target, borderBoxSize } of entries) {
+        // A row gone from the document is reported once more, with no size.
+        if (!target.isConnected) {
+          observer.unobserve(target);
+          continue;
+        }
+        this.resized(target, borderBoxSize?.[0]?.blockSize ?? target.getBoundingClientRect().height);
+      }
+    });
+    this.rowResizes = observer;
+    return observer;
+  }
+
+  /** The ref of a measured row (measured at once where sizes cannot be observed). */
   readonly measure = (element: HTMLDivElement | null) => {
     if (element === null) return;
-    this.rowResizes?.observe(element);
-    this.resized(element);
+    const sizes = this.rowSizes();
+    if (sizes === undefined) this.resized(element, element.getBoundingClientRect().height);
+    else sizes.observe(element);
   };
 
   /** A row above the view that changes its height moves the view with it, so what is in view stays. */
-  private resized(element: Element): void {
+  private resized(element: Element, height: number): void {
     const index = Number(element.getAttribute("data-index"));
-    const height = element.getBoundingClientRect().height;
     // A row not laid out (a hidden tab) keeps its last size.
     if (!Number.isInteger(index) || height <= 0) return;
     const known = this.sizes.get(index) ?? this.props.estimatedRowHeight ?? 48;
@@ -151,7 +173,7 @@ export function LazyList(props: LazyListProps) {
   // Once in the document, the real view decides which rows are drawn.
   useLayoutEffect(() => {
     view.follow();
-    return () => view.attach(null);
+    return () => view.dispose();
   }, []);
 
   const measured = props.rowHeight === undefined;
