@@ -207,9 +207,9 @@ describe("touch areas", () => {
  * still to be mended in their own layouts.
  */
 const STILL_CUT_AT_TWICE = new Set([
+  // Its rows fit the larger text when drawn at that size, but the list does not lay out again the rows
+  // of its first screen when they grow while shown.
   "feed",
-  "category list",
-  "search results",
   "player",
   "player in full screen",
   "comment overlay",
