@@ -91,13 +91,24 @@ export function textProblems(page: Page): Promise<string[]> {
       range.selectNodeContents(node);
       const label = describe(element, text);
       const rects = [...range.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5);
-      for (const rect of rects) {
+      for (const drawn of rects) {
+        let rect = drawn;
         let cut = false;
         let inScroller = false;
         for (let box = element as Element | null; box !== null; box = box.parentElement) {
           const boxStyle = getComputedStyle(box);
           if (scrolls(boxStyle.overflowX) || scrolls(boxStyle.overflowY)) {
             inScroller = true;
+            // Only the part scrolled into view can lie under or over anything.
+            const view = box.getBoundingClientRect();
+            const left = Math.max(rect.left, view.left);
+            const top = Math.max(rect.top, view.top);
+            rect = new DOMRect(
+              left,
+              top,
+              Math.min(rect.right, view.right) - left,
+              Math.min(rect.bottom, view.bottom) - top,
+            );
             break;
           }
           if (boxStyle.overflowX === "visible" && boxStyle.overflowY === "visible") continue;
@@ -113,6 +124,7 @@ export function textProblems(page: Page): Promise<string[]> {
           }
         }
         if (cut) problems.push(`cut: ${label}`);
+        if (inScroller && (rect.width <= 0.5 || rect.height <= 0.5)) continue;
         const onScreen = rect.right > 0 && rect.left < width && rect.bottom > 0 && rect.top < height;
         if (!onScreen) {
           if (!inScroller && !cut) problems.push(`off screen: ${label}`);
