@@ -10,6 +10,8 @@ import { launchChromium } from "../e2e/browser.ts";
 import { startTestService } from "../e2e/harnessSetup.ts";
 import { backendFigures } from "./bench/backendFigures.ts";
 import { browserRuns, scrollFigures } from "./bench/browserFigures.ts";
+import { lighthouseFigures } from "./bench/lighthouse.ts";
+import { lighthouseMarkdown, lighthouseTable } from "./bench/lighthouseReport.ts";
 import { CPU_SLOWDOWN } from "./bench/phones.ts";
 import { reportMarkdown, reportTable } from "./bench/report.ts";
 
@@ -17,6 +19,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const RUNS = 5;
 const BACKEND_REQUESTS = 1000;
 const FEED_VIDEOS = 10_000;
+const LIGHTHOUSE_RUNS = 3;
 
 async function buildHello(outDir: string, env: NodeJS.ProcessEnv): Promise<void> {
   const vite = join(root, "node_modules", "vite", "bin", "vite.js");
@@ -69,10 +72,13 @@ async function main(): Promise<void> {
     await testCall(bases.api, "/__test/config", { feed_size: FEED_VIDEOS });
     const scroll = await scrollFigures(browser, `${bases.client}/?host-ad=0`, FEED_VIDEOS);
     await testCall(bases.api, "/__test/reset");
+    console.log(`bench: ${LIGHTHOUSE_RUNS} Lighthouse runs of the feed`);
+    const lighthouse = await lighthouseFigures(`${bases.client}/?host-ad=0`, LIGHTHOUSE_RUNS);
     const figures = { date: new Date(), cpus: cpus().length, slowdown: CPU_SLOWDOWN, runs, scroll, answers };
     console.log(reportTable(figures));
+    console.log(lighthouseTable(lighthouse));
     const doc = join(root, "docs", "bench.md");
-    writeFileSync(doc, reportMarkdown(figures));
+    writeFileSync(doc, `${reportMarkdown(figures)}\n${lighthouseMarkdown(lighthouse)}`);
     // In the repository's own format, so that the lint passes with the new figures.
     spawnSync(join(root, "node_modules", ".bin", "biome"), ["format", "--write", doc], { stdio: "ignore" });
     console.log("bench: wrote docs/bench.md");

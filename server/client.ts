@@ -3,6 +3,7 @@ import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
+import { registerCompression } from "./compression.ts";
 import { contentSecurityPolicy, type PolicyBases } from "./contentPolicy.ts";
 import { registerFavicon } from "./favicon.ts";
 
@@ -16,6 +17,7 @@ export async function registerClient(
   app.addHook("onSend", async (_request, reply) => {
     reply.header("content-security-policy", contentSecurityPolicy(bases()));
   });
+  registerCompression(app);
   registerFavicon(app);
   if (!existsSync(join(root, "index.html"))) {
     // Said plainly instead of a bare 404, since "npm start" builds it and a run without a build is a slip.

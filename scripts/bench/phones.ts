@@ -20,18 +20,18 @@ export interface BenchPhone {
   close(): Promise<void>;
 }
 
+/** The stored values of a returning user: the privacy consent given, the recommendation question answered. */
+export const RETURNING_USER: Readonly<Record<string, string>> = {
+  "CapacitorStorage.first": encodeStoredValue(1),
+  "CapacitorStorage.pInfo": encodeStoredValue(2),
+};
+
 /** Opens `url` with the privacy consent given and the recommendation question answered. */
 export async function openBenchPhone(browser: Browser, url: string): Promise<BenchPhone> {
   const context = await browser.newContext({ ...PHONE, reducedMotion: "reduce" });
-  await context.addInitScript(
-    (stored) => {
-      for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-    },
-    {
-      "CapacitorStorage.first": encodeStoredValue(1),
-      "CapacitorStorage.pInfo": encodeStoredValue(2),
-    },
-  );
+  await context.addInitScript((stored) => {
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+  }, RETURNING_USER);
   await context.addInitScript(installProbes, WATCHED);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

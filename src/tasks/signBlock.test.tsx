@@ -56,6 +56,15 @@ describe("signBlock", () => {
     ]);
   });
 
+  it("shows the tile pictures whole, in their own proportions", () => {
+    const view = render(signBlock(ModelTasks.fromJson(taskReply({ sign: 3 }))));
+    const fits = [...view.container.querySelectorAll<HTMLImageElement>(".qv-sign-tile img")].map(
+      (image) => image.style.objectFit,
+    );
+    expect(fits.length).toBeGreaterThan(0);
+    expect(new Set(fits)).toEqual(new Set(["contain"]));
+  });
+
   it.each([
     [0, "已签到0/30天"],
     [5, "已签到5/30天"],

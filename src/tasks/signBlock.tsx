@@ -14,7 +14,8 @@ const OPEN_TILE_TEXT = argb(0xff9f6124);
 export function signItmeBlock(image: AssetName, text: string, color: string) {
   return (
     <div class="qv-sign-tile" data-signed={image === "asset/signbg_wb.png"}>
-      <AssetImage name={image} width="100%" height="100%" />
+      {/* The tile pictures are taller than the square box: shown whole, not squashed. */}
+      <AssetImage name={image} width="100%" height="100%" fit="contain" />
       <span class="qv-sign-tile-text" style={{ color }}>
         {text}
       </span>

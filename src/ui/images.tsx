@@ -16,7 +16,7 @@ const ASSETS = {
 
 export type AssetName = keyof typeof ASSETS;
 
-export type ImageFit = "cover" | "fill";
+export type ImageFit = "cover" | "contain" | "fill";
 
 interface SizeProps {
   width?: number | string;
