@@ -9,7 +9,7 @@ import { fileURLToPath } from "node:url";
 import { launchChromium } from "../e2e/browser.ts";
 import { startTestService } from "../e2e/harnessSetup.ts";
 import { backendFigures } from "./bench/backendFigures.ts";
-import { browserRuns, scrollFigures } from "./bench/browserFigures.ts";
+import { browserRuns, type CoverKind, scrollFigures } from "./bench/browserFigures.ts";
 import { lighthouseFigures } from "./bench/lighthouse.ts";
 import { lighthouseMarkdown, lighthouseTable } from "./bench/lighthouseReport.ts";
 import { CPU_SLOWDOWN } from "./bench/phones.ts";
@@ -19,6 +19,15 @@ const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const RUNS = 5;
 const BACKEND_REQUESTS = 1000;
 const FEED_VIDEOS = 10_000;
+/**
+ * The feed is scrolled twice: with the demo backend's covers, drawn SVG pictures that Chromium parses
+ * and paints on the main thread, and with JPEG photographs, as a content server sends covers. Each run
+ * stops at the end of the feed or after its budget.
+ */
+const SCROLLS: readonly (readonly [CoverKind, number])[] = [
+  ["svg", 60_000],
+  ["jpeg", 150_000],
+];
 const LIGHTHOUSE_RUNS = 3;
 
 async function buildHello(outDir: string, env: NodeJS.ProcessEnv): Promise<void> {
@@ -70,7 +79,10 @@ async function main(): Promise<void> {
     );
     console.log(`bench: scrolling a feed of ${FEED_VIDEOS} videos`);
     await testCall(bases.api, "/__test/config", { feed_size: FEED_VIDEOS });
-    const scroll = await scrollFigures(browser, `${bases.client}/?host-ad=0`, FEED_VIDEOS);
+    const scroll = [];
+    for (const [covers, budget] of SCROLLS) {
+      scroll.push(await scrollFigures(browser, `${bases.client}/?host-ad=0`, FEED_VIDEOS, covers, budget));
+    }
     await testCall(bases.api, "/__test/reset");
     console.log(`bench: ${LIGHTHOUSE_RUNS} Lighthouse runs of the feed`);
     const lighthouse = await lighthouseFigures(`${bases.client}/?host-ad=0`, LIGHTHOUSE_RUNS);

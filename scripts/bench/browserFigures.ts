@@ -8,6 +8,8 @@ export interface RunFigures {
   helloUsable: number;
   firstTile: number;
   initialJs: number;
+  /** The simulated host's part of `initialJs`. */
+  initialHostJs: number;
   initialCss: number;
   tapToFirstFrame: number;
   tabSwitch: number;
@@ -45,7 +47,7 @@ async function clientRun(browser: Browser, clientUrl: string): Promise<Omit<RunF
   const { page } = phone;
   try {
     const firstTile = await markOf(phone, "feedTile");
-    const sizes = await phone.loaded();
+    const sizes = await phone.loaded(firstTile);
 
     const myTab = page.getByRole("tab", { name: "我的" });
     const tabSwitch = await interactionToPaint(phone, async () => {
@@ -96,6 +98,7 @@ async function clientRun(browser: Browser, clientUrl: string): Promise<Omit<RunF
     return {
       firstTile,
       initialJs: sizes.script,
+      initialHostJs: sizes.hostScript,
       initialCss: sizes.stylesheet,
       tapToFirstFrame,
       tabSwitch,
@@ -124,6 +127,8 @@ export async function browserRuns(
 
 export interface ScrollFigures {
   videos: number;
+  /** What the covers were: the demo backend's drawn SVG pictures, or photographs (JPEG). */
+  covers: CoverKind;
   mostDomNodes: number;
   longestTask: number;
   mostHeapMiB: number;
@@ -135,6 +140,8 @@ export interface ScrollFigures {
   seconds: number;
 }
 
+export type CoverKind = "svg" | "jpeg";
+
 interface ScrollStep {
   nodes: number;
   /** The footer says the list has ended. */
@@ -142,20 +149,44 @@ interface ScrollStep {
   height: number;
 }
 
-const BATCH_STEPS = 100;
-/**
- * The feed asks for a page only when its footer is built again, one page per step or two; at 4x that
- * takes many minutes for 1,000 pages, so the run stops after this long and says how far it came.
- */
-const SCROLL_BUDGET_MS = 90_000;
+const BATCH_STEPS = 50;
+/** A step waits this long at most for the next page to be appended. */
+const PAGE_WAIT_MS = 3000;
 
-/** Scrolls the feed (the backend serving `videos` videos) from the top to its last tile. */
+/**
+ * A cover as a content server sends it, a JPEG photograph of a cover's size. The demo backend draws
+ * its covers as SVG, each a document of its own that Chromium parses and paints on the main thread.
+ */
+async function photoCover(browser: Browser): Promise<Buffer> {
+  const page = await browser.newPage({ viewport: { width: 320, height: 200 } });
+  try {
+    await page.setContent(
+      `<body style="margin:0;width:320px;height:200px;background:radial-gradient(circle at 30% 40%,#f5c26b,#b0352b 55%,#2b1a3a)"></body>`,
+    );
+    return await page.screenshot({ type: "jpeg", quality: 80 });
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * Scrolls the feed (the backend serving `videos` videos) from the top towards its last tile, for
+ * `budgetMs` at most: each step goes to the bottom and waits until the next page has been appended.
+ */
 export async function scrollFigures(
   browser: Browser,
   clientUrl: string,
   videos: number,
+  covers: CoverKind,
+  budgetMs: number,
 ): Promise<ScrollFigures> {
-  const phone = await openBenchPhone(browser, clientUrl);
+  const photo = covers === "jpeg" ? await photoCover(browser) : undefined;
+  const phone = await openBenchPhone(browser, clientUrl, async (context) => {
+    if (photo === undefined) return;
+    await context.route(/\/img\/cover\//, (route) =>
+      route.fulfill({ body: photo, contentType: "image/jpeg", headers: { "cache-control": "max-age=3600" } }),
+    );
+  });
   const { page, cdp } = phone;
   const started = Date.now();
   let pagesAsked = 0;
@@ -174,31 +205,40 @@ export async function scrollFigures(
     let last: ScrollStep = { nodes: 0, atEnd: false, height: 0 };
     let stalled = 0;
     // Batches of steps in the page (a round trip per step would dominate), the heap read between them.
-    while (!last.atEnd && stalled < 20 && Date.now() - started < SCROLL_BUDGET_MS) {
-      const batch: ScrollStep = await page.evaluate(async (steps) => {
-        const list = document.querySelector(".qv-feed");
-        if (!(list instanceof HTMLElement)) throw new Error("no feed");
-        let nodes = 0;
-        for (let step = 0; step < steps; step += 1) {
-          list.scrollTop = list.scrollHeight;
-          await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-          nodes = Math.max(nodes, document.getElementsByTagName("*").length);
-          if (list.querySelector(".qv-list-end") !== null) break;
-        }
-        return { nodes, atEnd: list.querySelector(".qv-list-end") !== null, height: list.scrollHeight };
-      }, BATCH_STEPS);
+    while (!last.atEnd && stalled < 5 && Date.now() - started < budgetMs) {
+      const batch: ScrollStep = await page.evaluate(
+        async ({ steps, waitMs }) => {
+          const list = document.querySelector(".qv-feed");
+          if (!(list instanceof HTMLElement)) throw new Error("no feed");
+          const ended = () => list.querySelector(".qv-list-end") !== null;
+          let nodes = 0;
+          for (let step = 0; step < steps && !ended(); step += 1) {
+            const height = list.scrollHeight;
+            list.scrollTop = height;
+            const asked = performance.now();
+            // Frame by frame until the next page is in, counting the document's elements.
+            do {
+              await new Promise((done) => requestAnimationFrame(done));
+              nodes = Math.max(nodes, document.getElementsByTagName("*").length);
+            } while (list.scrollHeight === height && !ended() && performance.now() - asked < waitMs);
+          }
+          return { nodes, atEnd: ended(), height: list.scrollHeight };
+        },
+        { steps: BATCH_STEPS, waitMs: PAGE_WAIT_MS },
+      );
       mostDomNodes = Math.max(mostDomNodes, batch.nodes);
       mostHeapMiB = Math.max(mostHeapMiB, await heapMiB());
       stalled = batch.height === last.height ? stalled + 1 : 0;
       last = batch;
     }
-    if (!last.atEnd && stalled >= 20) throw new Error(`the feed stopped growing after ${pagesAsked} pages`);
+    if (!last.atEnd && stalled >= 5) throw new Error(`the feed stopped growing after ${pagesAsked} pages`);
     mostHeapMiB = Math.max(mostHeapMiB, await heapMiB());
     await cdp.send("HeapProfiler.collectGarbage");
     const heapAfterGcMiB = await heapMiB();
     const { longestTask } = await phone.probes();
     return {
       videos,
+      covers,
       mostDomNodes,
       longestTask,
       mostHeapMiB,

@@ -10,12 +10,22 @@ export const CPU_SLOWDOWN = 4;
 /** The elements whose first drawing is timed. */
 export const WATCHED = { feedTile: ".qv-feed-tile", hello: "button.hello" } as const;
 
+export interface LoadedSizes {
+  script: number;
+  stylesheet: number;
+  /** The scripts of the simulated host, which a native host's build does not carry. */
+  hostScript: number;
+}
+
+/** The simulated host's chunk (src/devhost/), by the name the build gives it. */
+const HOST_CHUNK = /\/assets\/devhost-[^/]*\.js$/;
+
 export interface BenchPhone {
   context: BrowserContext;
   page: Page;
   cdp: CDPSession;
-  /** Gzip sizes of the scripts and styles the page loaded from its own origin so far. */
-  loaded(): Promise<{ script: number; stylesheet: number }>;
+  /** Gzip sizes of the scripts and styles from the page's own origin asked for by `until` (page time). */
+  loaded(until: number): Promise<LoadedSizes>;
   probes(): Promise<PageProbes>;
   close(): Promise<void>;
 }
@@ -27,8 +37,13 @@ export const RETURNING_USER: Readonly<Record<string, string>> = {
 };
 
 /** Opens `url` with the privacy consent given and the recommendation question answered. */
-export async function openBenchPhone(browser: Browser, url: string): Promise<BenchPhone> {
+export async function openBenchPhone(
+  browser: Browser,
+  url: string,
+  prepare?: (context: BrowserContext) => Promise<void>,
+): Promise<BenchPhone> {
   const context = await browser.newContext({ ...PHONE, reducedMotion: "reduce" });
+  await prepare?.(context);
   await context.addInitScript((stored) => {
     for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
   }, RETURNING_USER);
@@ -36,7 +51,7 @@ export async function openBenchPhone(browser: Browser, url: string): Promise<Ben
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-  const sizes = { script: 0, stylesheet: 0 };
+  const sizes = new Map<string, { kind: "script" | "stylesheet"; gzip: number }>();
   const reading: Promise<void>[] = [];
   const origin = new URL(url).origin;
   page.on("response", (response) => {
@@ -46,7 +61,7 @@ export async function openBenchPhone(browser: Browser, url: string): Promise<Ben
       response
         .body()
         .then((body) => {
-          sizes[kind] += gzipSync(body).length;
+          sizes.set(response.url(), { kind, gzip: gzipSync(body).length });
         })
         .catch(() => undefined),
     );
@@ -56,9 +71,25 @@ export async function openBenchPhone(browser: Browser, url: string): Promise<Ben
     context,
     page,
     cdp,
-    loaded: async () => {
+    loaded: async (until) => {
       await Promise.all(reading);
-      return { ...sizes };
+      // Code loaded ahead after the first paint is not the first screen's.
+      const asked = await page.evaluate(
+        (time) =>
+          performance
+            .getEntriesByType("resource")
+            .filter((entry) => entry.startTime <= time)
+            .map((entry) => entry.name),
+        until,
+      );
+      const total: LoadedSizes = { script: 0, stylesheet: 0, hostScript: 0 };
+      for (const url of new Set(asked)) {
+        const size = sizes.get(url);
+        if (size === undefined) continue;
+        total[size.kind] += size.gzip;
+        if (HOST_CHUNK.test(url)) total.hostScript += size.gzip;
+      }
+      return total;
     },
     probes: () => page.evaluate(() => Reflect.get(window, "qvBench") as PageProbes),
     close: () => context.close(),

@@ -8,7 +8,7 @@ export interface BenchFigures {
   cpus: number;
   slowdown: number;
   runs: RunFigures[];
-  scroll: ScrollFigures;
+  scroll: ScrollFigures[];
   answers: AnswerTimes[];
 }
 
@@ -43,6 +43,35 @@ function runRow(
   };
 }
 
+const COVERS = { svg: "the demo SVG covers", jpeg: "JPEG covers" } as const;
+
+function scrollRows(scroll: ScrollFigures): Row[] {
+  const run = `one run: ${scroll.pagesAsked} pages asked${scroll.reachedEnd ? ", to the end" : ", stopped before the end"}, ${scroll.seconds.toFixed(0)} s`;
+  return [
+    {
+      figure: `feed of ${scroll.videos} videos scrolled, ${COVERS[scroll.covers]}: DOM nodes at most`,
+      value: String(scroll.mostDomNodes),
+      spread: run,
+      target: "≤ 400",
+      met: scroll.mostDomNodes <= 400,
+    },
+    {
+      figure: "… longest task while scrolling",
+      value: scroll.longestTask === 0 ? "< 50 ms" : ms(scroll.longestTask),
+      spread: "",
+      target: "≤ 100 ms",
+      met: scroll.longestTask <= 100,
+    },
+    {
+      figure: "… renderer JS heap, most / after GC",
+      value: `${scroll.mostHeapMiB.toFixed(1)} / ${scroll.heapAfterGcMiB.toFixed(1)} MiB`,
+      spread: "",
+      target: "",
+      met: undefined,
+    },
+  ];
+}
+
 function rows(figures: BenchFigures): Row[] {
   const hello = spreadOf(figures.runs.map((run) => run.helloUsable)).median;
   const ratio = (value: number) => `${(value / hello).toFixed(2)}×`;
@@ -52,6 +81,7 @@ function rows(figures: BenchFigures): Row[] {
     runRow(figures, "first feed tile painted", (run) => run.firstTile, ms, "", undefined),
     runRow(figures, "first feed tile ÷ hello-world", (run) => run.firstTile, ratio, "≤ 1.5×", hello * 1.5),
     runRow(figures, "initial JavaScript (gzip)", (run) => run.initialJs, kib, "≤ 40 KiB", 40 * 1024),
+    runRow(figures, "… of it the simulated host", (run) => run.initialHostJs, kib, "", undefined),
     runRow(figures, "initial CSS (gzip)", (run) => run.initialCss, kib, "", undefined),
     runRow(figures, "tap on a tile to first video frame", (run) => run.tapToFirstFrame, ms, "≤ 300 ms", 300),
     runRow(figures, "interaction to next paint: tab switch", (run) => run.tabSwitch, inp, "≤ 100 ms", 100),
@@ -65,27 +95,7 @@ function rows(figures: BenchFigures): Row[] {
       100,
     ),
     runRow(figures, "interaction to next paint: slider drag", (run) => run.sliderDrag, inp, "≤ 100 ms", 100),
-    {
-      figure: `feed of ${scroll.videos} videos scrolled: DOM nodes at most`,
-      value: String(scroll.mostDomNodes),
-      spread: "one run",
-      target: "≤ 400",
-      met: scroll.mostDomNodes <= 400,
-    },
-    {
-      figure: "… longest task while scrolling",
-      value: scroll.longestTask === 0 ? "< 50 ms" : ms(scroll.longestTask),
-      spread: "one run",
-      target: "≤ 100 ms",
-      met: scroll.longestTask <= 100,
-    },
-    {
-      figure: "… renderer JS heap, most / after GC",
-      value: `${scroll.mostHeapMiB.toFixed(1)} / ${scroll.heapAfterGcMiB.toFixed(1)} MiB`,
-      spread: `one run: ${scroll.pagesAsked} pages asked${scroll.reachedEnd ? ", to the end" : ", stopped before the end"}, ${scroll.seconds.toFixed(0)} s`,
-      target: "",
-      met: undefined,
-    },
+    ...scroll.flatMap(scrollRows),
     ...figures.answers.map((answer) => ({
       figure: `backend: ${answer.what}`,
       value: `p50 ${answer.p50.toFixed(2)} ms`,
@@ -123,7 +133,12 @@ export function reportMarkdown(figures: BenchFigures): string {
     "page is a Preact page built by the same Vite config and served by the same server. Times run from",
     "the start of the navigation (first paints) or from the touch (tap to first frame), each paint being",
     "the frame after the element appeared. Interaction to next paint is the longest Event Timing entry of",
-    "the interaction (the API reports 16 ms and more). Backend times are one request after another on",
+    "the interaction (the API reports 16 ms and more). Initial JavaScript and CSS are what the page",
+    "asked for by its first feed tile (code loaded ahead afterwards is not counted); the simulated host's",
+    "share is shown apart, since a native host's build does not carry it. The 10,000-video feed is",
+    "scrolled to its end (or for the run's budget) twice: with the demo backend's covers, SVG pictures",
+    "Chromium parses and paints on the main thread, and with JPEG covers as a content server sends them",
+    "(the same photograph under every cover's address). Backend times are one request after another on",
     "loopback.",
     "",
     "| Figure | Median | Spread | Target | |",

@@ -21,6 +21,7 @@ import { NetworkImage } from "../ui/images.tsx";
 import { UIElementsConst } from "../ui/uiElements.tsx";
 import { Card, ListRow, Switch } from "../ui/widgets.tsx";
 import { redrawHome } from "./accountSession.ts";
+import { appICP } from "./appRecord.ts";
 import {
   headerPressed,
   openFavourites,
@@ -34,10 +35,8 @@ import "./account.css";
 
 /** Native calls the page is waiting for, so a second press while one is under way does nothing. */
 const pendingCalls = new Set<string>();
-let appRecordAsked = false;
 onProcessReset(() => {
   pendingCalls.clear();
-  appRecordAsked = false;
 });
 
 function callOnce(name: string, call: () => Promise<void>): void {
@@ -188,22 +187,6 @@ export function sysFunction() {
       )}
     </Card>
   );
-}
-
-/**
- * The filing number. The host is asked once per process: a failed or empty answer leaves the footer
- * empty rather than asking again at every build of the home page.
- */
-export function appICP(): string {
-  if (qv.appRecordText === "" && !appRecordAsked) {
-    appRecordAsked = true;
-    void NaviveMethmod.appRecord().then((text) => {
-      if (text === undefined || text === "") return;
-      qv.appRecordText = text;
-      redrawHome();
-    });
-  }
-  return qv.appRecordText;
 }
 
 export function appRecordRect() {

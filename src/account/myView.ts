@@ -1,9 +1,9 @@
 import { showErrorDialog } from "./accountDialogs.ts";
 import { logout } from "./accountSession.ts";
 import { beginAppleLogin, cancelAppleAccount } from "./appleLogin.ts";
+import { appICP } from "./appRecord.ts";
 import { loginFunction, onClickLogin, queryLogin } from "./loginPrompt.ts";
 import {
-  appICP,
   appRecordRect,
   getMyView,
   itemConstructor,

@@ -19,6 +19,7 @@ import {
 } from "./browseTesting.tsx";
 import { CLASSFY_SUM_PAGE } from "./classfySumView.tsx";
 import { MainPageFeedState } from "./homeFeed.tsx";
+import { browsePages } from "./pageLoader.ts";
 import { VIDEO_LIST_PAGE } from "./videoListView.tsx";
 
 const p = freshProcessEachTest();
@@ -259,6 +260,8 @@ describe("category block", () => {
 
   it("an icon opens its category's list, and 全部 the grid of all categories", async () => {
     const { navigator } = await shownFeed([], { normalgrp: [categoryJson(1), categoryJson(2)] });
+    // The pages load on demand; here their code is there already.
+    await browsePages.load();
     await tap(screen.getByRole("button", { name: "剧种2" }));
     const list = findPushedPage(navigator, VIDEO_LIST_PAGE);
     expect(list?.arguments).toEqual({ title: "剧种2", url: `${settings.contentBase}/dramaGrpList?gid=2` });

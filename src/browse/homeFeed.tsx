@@ -6,22 +6,21 @@ import { type DramaType, DramaTypeModel, type ModelVideo, ModelVideoList } from 
 import { RequestState } from "../core/requestState.ts";
 import { Endpoints } from "../core/urls.ts";
 import { debugLog } from "../platform/log.ts";
-import { TaskView } from "../tasks/taskView.ts";
+import { requestTasks } from "../tasks/taskFetch.ts";
 import { LazyList } from "../ui/lazyList.tsx";
 import { ScreenState } from "../ui/screenState.tsx";
 import { statusBody } from "../ui/statusBody.tsx";
 import { AllCategoriesIcon, CATEGORY_BLOCK_HEIGHT, CategoryBlock, CategoryIcon } from "./categoryBlock.tsx";
-import { ClassfySumViewWidget } from "./classfySumView.tsx";
 import { FEED_ROW_HEIGHT, FeedTile } from "./feedTile.tsx";
 import { NextPageLoader, type PagedVideos } from "./nextPage.ts";
 import { openVideo, preloadPlayer } from "./openVideo.ts";
 import { PAGE_FOOTER_HEIGHT, pageFooter } from "./pageFooter.tsx";
+import { browsePages } from "./pageLoader.ts";
 import { readFeedPage } from "./replies.ts";
 import { SinglePage } from "./singlePage.ts";
-import { VideoListViewWidget } from "./videoListView.tsx";
 import "./browse.css";
 
-const PLAYER_PRELOAD_DELAY_MS = 1000;
+const PRELOAD_DELAY_MS = 1000;
 
 /** The category record before the server's: the search placeholder and no categories. */
 export function initialClassifyModel(): DramaTypeModel {
@@ -56,7 +55,7 @@ export abstract class MainPageFeedState<W> extends ScreenState<W> implements Pag
     queueMicrotask(() =>
       MyInfo.initSavedData(() => {
         queueMicrotask(() => this.queryData());
-        queueMicrotask(() => TaskView.requestTasks());
+        queueMicrotask(() => requestTasks());
       }),
     );
   }
@@ -139,9 +138,15 @@ export abstract class MainPageFeedState<W> extends ScreenState<W> implements Pag
       this.setState(() => {
         this.pageStatus = RequestState.succeeded;
       });
-      // Once the feed is on screen, and not in the way of its pictures, the player loads ahead of a tap.
-      setTimeout(preloadPlayer, PLAYER_PRELOAD_DELAY_MS);
+      // Once the feed is on screen, and not in the way of its pictures, what a tap opens loads ahead.
+      setTimeout(() => this.preloadAhead(), PRELOAD_DELAY_MS);
     }
+  }
+
+  /** Loads the code of the pages the feed opens, ahead of the first tap. */
+  protected preloadAhead(): void {
+    preloadPlayer();
+    browsePages.preload();
   }
 
   /** The feed tab's content. */
@@ -235,11 +240,13 @@ export abstract class MainPageFeedState<W> extends ScreenState<W> implements Pag
         key={type.id}
         type={type}
         onTap={() =>
-          this.opened.open(() =>
-            VideoListViewWidget.switchToVideoListView(
-              this.context,
-              type.name,
-              Endpoints.classifyDetailList(type.id),
+          browsePages.open(this.context, ({ VideoListViewWidget }) =>
+            this.opened.open(() =>
+              VideoListViewWidget.switchToVideoListView(
+                this.context,
+                type.name,
+                Endpoints.classifyDetailList(type.id),
+              ),
             ),
           )
         }
@@ -252,8 +259,10 @@ export abstract class MainPageFeedState<W> extends ScreenState<W> implements Pag
       <AllCategoriesIcon
         key="all"
         onTap={() =>
-          this.opened.open(() =>
-            ClassfySumViewWidget.switchToClassfySumView(this.context, this.classifyModel.normalgrp),
+          browsePages.open(this.context, ({ ClassfySumViewWidget }) =>
+            this.opened.open(() =>
+              ClassfySumViewWidget.switchToClassfySumView(this.context, this.classifyModel.normalgrp),
+            ),
           )
         }
       />

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { browsePages } from "../browse/pageLoader.ts";
 import { GlobalConfigModel } from "../core/globalConfig.ts";
 import { qv } from "../core/globals.ts";
 import { settings } from "../core/settings.ts";
@@ -229,6 +230,8 @@ describe("layout", () => {
 describe("top bar", () => {
   it("opens one search screen named by the placeholder, and none for a double tap", async () => {
     const { navigator } = await drawnHome({});
+    // The search screen loads on demand; here its code is there already.
+    await browsePages.load();
     const search = screen.getByRole("button", { name: "搜索：请输入关键字" });
     fireEvent.click(search);
     fireEvent.click(search);

@@ -1,16 +1,19 @@
 import type { ComponentChildren } from "preact";
-import { MYView } from "../account/myView.ts";
+import { appICP } from "../account/appRecord.ts";
 import { MainPageFeedState } from "../browse/homeFeed.tsx";
-import { SearchViewWidget } from "../browse/searchView.tsx";
+import { browsePages } from "../browse/pageLoader.ts";
 import { SinglePage } from "../browse/singlePage.ts";
 import { type HomePageHandle, qv } from "../core/globals.ts";
 import { MyInfo } from "../core/myInfo.ts";
+import { RequestState } from "../core/requestState.ts";
 import { ModelTasksProgress } from "../core/tasksProgress.ts";
 import { debugLog } from "../platform/log.ts";
+import { daliySign } from "../tasks/dailySign.ts";
 import { taskTabBar } from "../tasks/taskTabBar.tsx";
-import { TaskView } from "../tasks/taskView.ts";
+import { LazyModule, showLoadFailure } from "../ui/lazyModule.ts";
 import type { BuildContext } from "../ui/navigator.ts";
 import { ScreenHost } from "../ui/screenState.tsx";
+import { statusBody } from "../ui/statusBody.tsx";
 import { TabLayers } from "../ui/tabLayers.tsx";
 import { UIElementsConst } from "../ui/uiElements.tsx";
 import { SearchAppBar } from "./mainPageBars.tsx";
@@ -22,6 +25,9 @@ import "./mainPage.css";
 export type MainPageProps = Record<string, never>;
 
 const TASK_TAB = 1;
+
+type LaterTabs = typeof import("./laterTabs.ts");
+const laterTabs = new LazyModule<LaterTabs>("tabs", () => import("./laterTabs.ts"));
 
 /**
  * The home page: runs the startup, publishes itself to the code without a screen, and lays out the
@@ -38,6 +44,8 @@ export class MainPageState extends MainPageFeedState<MainPageProps> {
   private shownTabCount = qv.mainTabCount;
   private updateChecked = false;
   private readonly searchPage = new SinglePage();
+  /** The load of the task and My tabs' code a shown tab waits for. */
+  private laterTabsState: number = RequestState.notAsked;
 
   override initState(): void {
     queueMicrotask(() => {
@@ -79,7 +87,7 @@ export class MainPageState extends MainPageFeedState<MainPageProps> {
       debugLog("-------------- need sign : no ----------------");
     } else {
       debugLog("-------------- need sign : yes ----------------");
-      TaskView.daliySign();
+      daliySign();
     }
     this.setState(() => {
       this.selectedIndex = index;
@@ -87,7 +95,44 @@ export class MainPageState extends MainPageFeedState<MainPageProps> {
   }
 
   getTaskView(_index: number) {
-    return TaskView.getTaskView();
+    return this.laterLayer((tabs) => tabs.taskTabView());
+  }
+
+  /** The task and My tabs' code loads ahead once the feed is on screen. */
+  protected override preloadAhead(): void {
+    super.preloadAhead();
+    laterTabs.preload();
+  }
+
+  /** A layer drawn by code loaded later: busy while it loads, the retry control when it failed. */
+  private laterLayer(draw: (tabs: LaterTabs) => ComponentChildren): ComponentChildren {
+    const tabs = laterTabs.loaded;
+    if (tabs !== undefined) return draw(tabs);
+    if (this.laterTabsState === RequestState.notAsked) this.loadLaterTabs();
+    return statusBody(
+      this.laterTabsState,
+      () => null,
+      () => this.loadLaterTabs(),
+    );
+  }
+
+  /** Started by the first drawing of a shown tab, or by its retry; a failure says so once. */
+  private loadLaterTabs(): void {
+    if (this.laterTabsState === RequestState.running) return;
+    this.laterTabsState = RequestState.running;
+    laterTabs.load().then(
+      () =>
+        this.setState(() => {
+          this.laterTabsState = RequestState.succeeded;
+        }),
+      () => {
+        if (!this.mounted) return;
+        this.setState(() => {
+          this.laterTabsState = RequestState.failed;
+        });
+        showLoadFailure(this.context);
+      },
+    );
   }
 
   taskTabBar() {
@@ -101,7 +146,9 @@ export class MainPageState extends MainPageFeedState<MainPageProps> {
         keyword={keyword}
         onSearch={() => {
           debugLog("on Click Search");
-          this.searchPage.open(() => SearchViewWidget.switchToSearchView(this.context, keyword));
+          browsePages.open(this.context, ({ SearchViewWidget }) =>
+            this.searchPage.open(() => SearchViewWidget.switchToSearchView(this.context, keyword)),
+          );
         }}
         onUpload={() => {
           debugLog("upload icon");
@@ -117,6 +164,8 @@ export class MainPageState extends MainPageFeedState<MainPageProps> {
 
   override build() {
     this.followTabCount();
+    // The My page's filing number is asked for at launch, whether or not the page is drawn yet.
+    appICP();
     return qv.mainTabCount === 3 ? this.threeBarView() : this.towBarView();
   }
 
@@ -128,15 +177,23 @@ export class MainPageState extends MainPageFeedState<MainPageProps> {
   }
 
   towBarView() {
-    return this.layout(this.searchAppbar(), [this.mainList(), MYView.getMyView()]);
+    return this.layout(this.searchAppbar(), [() => this.mainList(), () => this.myView()]);
   }
 
   threeBarView() {
     const topBar = this.selectedIndex === TASK_TAB ? this.taskTabBar() : this.searchAppbar();
-    return this.layout(topBar, [this.mainList(), this.getTaskView(TASK_TAB), MYView.getMyView()]);
+    return this.layout(topBar, [
+      () => this.mainList(),
+      () => this.getTaskView(TASK_TAB),
+      () => this.myView(),
+    ]);
   }
 
-  private layout(topBar: ComponentChildren, layers: ComponentChildren[]) {
+  private myView() {
+    return this.laterLayer((tabs) => tabs.myTabView());
+  }
+
+  private layout(topBar: ComponentChildren, layers: (() => ComponentChildren)[]) {
     return (
       <div class="qv-home" style={{ background: UIElementsConst.mainViewBackgroundColor() }}>
         <div class="qv-home-top">{topBar}</div>

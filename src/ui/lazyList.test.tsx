@@ -74,3 +74,32 @@ it("builds a row again when the owner draws the list again, not on a scroll", as
   rerender(<LazyList count={100} rowHeight={ROW_HEIGHT} renderRow={renderRow} />);
   expect(builds).toBe(2);
 });
+
+it("lays measured rows out by their drawn height, and keeps the view still when a row above it grows", async () => {
+  // Each row is drawn as high as this map says; happy-dom lays nothing out.
+  const heights = new Map<number, number>(Array.from({ length: 100 }, (_, index) => [index, 100]));
+  vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (this: HTMLElement) {
+    return { height: heights.get(Number(this.getAttribute("data-index"))) ?? 0 } as DOMRect;
+  });
+  const { container } = render(
+    <LazyList count={100} estimatedRowHeight={40} overscan={0} renderRow={(index) => `row ${index}`} />,
+  );
+  const list = container.querySelector(".qv-lazy-list") as HTMLElement;
+  const scrollTo = (top: number) =>
+    act(() => {
+      list.scrollTop = top;
+      fireEvent.scroll(list);
+    });
+  const rowAt = (index: number) => container.querySelector(`[data-index="${index}"]`) as HTMLElement | null;
+  await scrollTo(1_000);
+  // Every row drawn so far took its height of 100.
+  expect(rowTexts(container)[0]).toBe("row 10");
+  expect(rowAt(10)?.style.transform).toBe("translateY(1000px)");
+
+  // Row 2 has grown by 100 since it was drawn; drawn again at the top of the view, it pushes the
+  // rows under it down, and the view moves with them.
+  heights.set(2, 200);
+  await scrollTo(250);
+  expect(list.scrollTop).toBe(350);
+  expect(rowAt(3)?.style.transform).toBe("translateY(400px)");
+});

@@ -33,7 +33,7 @@ function Tabs({ mounts }: { mounts: string[] }) {
       items={items}
       selectedIndex={selected}
       onTap={setSelected}
-      layers={items.map(({ label }) => <Counter key={label} name={label} mounts={mounts} />)}
+      layers={items.map(({ label }) => () => <Counter key={label} name={label} mounts={mounts} />)}
     />
   );
 }
@@ -46,10 +46,10 @@ function shownPanels() {
 }
 
 describe("tab layers", () => {
-  it("mounts every layer once and shows only the selected one, named by its tab", () => {
+  it("mounts a layer on its first selection only, and shows only the selected one, named by its tab", async () => {
     const mounts: string[] = [];
     render(<Tabs mounts={mounts} />);
-    expect(mounts).toEqual(["首页", "任务", "我的"]);
+    expect(mounts).toEqual(["首页"]);
     expect(shownPanels()).toEqual(["首页 0"]);
     const tabs = screen.getAllByRole("tab");
     expect(tabs.map((t) => [t.textContent, t.getAttribute("aria-selected")])).toEqual([
@@ -57,12 +57,26 @@ describe("tab layers", () => {
       ["任务", "false"],
       ["我的", "false"],
     ]);
+    // Every tab controls its panel, drawn or not.
     for (const tab of tabs) {
       const panel = document.getElementById(tab.getAttribute("aria-controls") ?? "");
       expect(panel?.getAttribute("aria-labelledby")).toBe(tab.id);
     }
     const hidden = screen.getAllByRole("tabpanel", { hidden: true }).filter((p) => p.inert);
-    expect(hidden).toHaveLength(2);
+    expect(hidden.map((panel) => panel.textContent)).toEqual(["", ""]);
+
+    await act(() => {
+      fireEvent.click(screen.getByRole("tab", { name: "我的" }));
+    });
+    await act(() => {
+      fireEvent.click(screen.getByRole("tab", { name: "首页" }));
+    });
+    expect(mounts).toEqual(["首页", "我的"]);
+    expect(screen.getAllByRole("tabpanel", { hidden: true }).map((panel) => panel.textContent)).toEqual([
+      "首页 0",
+      "",
+      "我的 0",
+    ]);
   });
 
   it("keeps each layer's state and scroll position across a change of tab, without remounting", async () => {
@@ -86,12 +100,19 @@ describe("tab layers", () => {
     expect(shownPanels()).toEqual(["首页 1"]);
     expect(screen.getByRole("tabpanel")).toBe(first);
     expect(first.scrollTop).toBe(240);
-    expect(mounts).toEqual(["首页", "任务", "我的"]);
+    expect(mounts).toEqual(["首页", "任务"]);
   });
 
   it("reports the tapped tab to its owner, who decides what is selected", () => {
     const onTap = vi.fn();
-    render(<TabLayers items={items} layers={["a", "b", "c"]} selectedIndex={1} onTap={onTap} />);
+    render(
+      <TabLayers
+        items={items}
+        layers={["a", "b", "c"].map((text) => () => text)}
+        selectedIndex={1}
+        onTap={onTap}
+      />,
+    );
     fireEvent.click(screen.getByRole("tab", { name: "我的" }));
     expect(onTap).toHaveBeenCalledWith(2);
     expect(shownPanels()).toEqual(["b"]);

@@ -1,0 +1,73 @@
+// Where the rows of a lazy list lie and which of them a view of the list shows.
+
+/** Row heights: one for every row, one per row, or the measured heights over a first guess. */
+export type RowHeights =
+  | { kind: "fixed"; height: number }
+  | { kind: "each"; height: (index: number) => number }
+  | { kind: "measured"; estimate: number; sizes: ReadonlyMap<number, number> };
+
+export interface RowLayout {
+  count: number;
+  total: number;
+  start(index: number): number;
+  size(index: number): number;
+  /** The row at `offset` (the last row beyond the end). */
+  rowAt(offset: number): number;
+}
+
+export interface RowRange {
+  first: number;
+  last: number;
+}
+
+function fixedLayout(count: number, height: number): RowLayout {
+  return {
+    count,
+    total: count * height,
+    start: (index) => index * height,
+    size: () => height,
+    rowAt: (offset) => Math.min(count - 1, Math.max(0, Math.floor(offset / height))),
+  };
+}
+
+function offsetLayout(count: number, sizeOf: (index: number) => number): RowLayout {
+  const starts = new Float64Array(count + 1);
+  for (let index = 0; index < count; index += 1) starts[index + 1] = (starts[index] ?? 0) + sizeOf(index);
+  const startOf = (index: number) => starts[index] ?? 0;
+  return {
+    count,
+    total: startOf(count),
+    start: startOf,
+    size: (index) => startOf(index + 1) - startOf(index),
+    rowAt: (offset) => {
+      // The last row whose start is at or above the offset.
+      let low = 0;
+      let high = count - 1;
+      while (low < high) {
+        const middle = Math.ceil((low + high) / 2);
+        if (startOf(middle) <= offset) low = middle;
+        else high = middle - 1;
+      }
+      return Math.max(0, low);
+    },
+  };
+}
+
+export function rowLayout(count: number, heights: RowHeights): RowLayout {
+  if (heights.kind === "fixed") return fixedLayout(count, heights.height);
+  if (heights.kind === "each") return offsetLayout(count, heights.height);
+  const { estimate, sizes } = heights;
+  return offsetLayout(count, (index) => sizes.get(index) ?? estimate);
+}
+
+/** The rows a view from `top`, `height` high, shows, with `overscan` more beyond each edge. */
+export function visibleRows(layout: RowLayout, top: number, height: number, overscan: number): RowRange {
+  if (layout.count === 0) return { first: 0, last: -1 };
+  const first = layout.rowAt(top);
+  const last = layout.rowAt(top + Math.max(0, height - 1));
+  return { first: Math.max(0, first - overscan), last: Math.min(layout.count - 1, last + overscan) };
+}
+
+export function sameRange(a: RowRange | undefined, b: RowRange): boolean {
+  return a !== undefined && a.first === b.first && a.last === b.last;
+}
