@@ -206,7 +206,7 @@ describe("touch areas", () => {
  * Screens whose fixed heights and widths still cut or overlap text at twice the size: known faults,
  * still to be mended in their own layouts.
  */
-const STILL_CUT_AT_TWICE = new Set(["feed", "category list", "search results", "task tab"]);
+const STILL_CUT_AT_TWICE = new Set(["feed", "category list", "search results"]);
 
 describe("twice the text size", () => {
   beforeAll(() => {

@@ -76,6 +76,25 @@ export function textProblems(page: Page): Promise<string[]> {
         /^rgba\(.*, 0\)$|^transparent$/.test(style.backgroundColor)
       );
     };
+    // The part of a text that the scrolling boxes around it show; none when it is scrolled out of
+    // their view (it scrolls into view, so nothing there covers it).
+    const inView = (rect: DOMRect, element: Element): DOMRect | null => {
+      let { left, top, right, bottom } = rect;
+      for (let box = element.parentElement; box !== null; box = box.parentElement) {
+        const boxStyle = getComputedStyle(box);
+        if (!scrolls(boxStyle.overflowX) && !scrolls(boxStyle.overflowY)) continue;
+        const outer = box.getBoundingClientRect();
+        const viewLeft = outer.left + box.clientLeft;
+        const viewTop = outer.top + box.clientTop;
+        left = Math.max(left, viewLeft);
+        top = Math.max(top, viewTop);
+        right = Math.min(right, viewLeft + box.clientWidth);
+        bottom = Math.min(bottom, viewTop + box.clientHeight);
+      }
+      return right - left > 0.5 && bottom - top > 0.5
+        ? new DOMRect(left, top, right - left, bottom - top)
+        : null;
+    };
     const placed: { rect: DOMRect; element: Element; label: string }[] = [];
 
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -92,39 +111,29 @@ export function textProblems(page: Page): Promise<string[]> {
       const label = describe(element, text);
       const rects = [...range.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5);
       for (const drawn of rects) {
-        let rect = drawn;
         let cut = false;
         let inScroller = false;
         for (let box = element as Element | null; box !== null; box = box.parentElement) {
           const boxStyle = getComputedStyle(box);
           if (scrolls(boxStyle.overflowX) || scrolls(boxStyle.overflowY)) {
             inScroller = true;
-            // Only the part scrolled into view can lie under or over anything.
-            const view = box.getBoundingClientRect();
-            const left = Math.max(rect.left, view.left);
-            const top = Math.max(rect.top, view.top);
-            rect = new DOMRect(
-              left,
-              top,
-              Math.min(rect.right, view.right) - left,
-              Math.min(rect.bottom, view.bottom) - top,
-            );
             break;
           }
           if (boxStyle.overflowX === "visible" && boxStyle.overflowY === "visible") continue;
           const limit = box.getBoundingClientRect();
           if (
-            rect.left < limit.left - 1 ||
-            rect.right > limit.right + 1 ||
-            rect.top < limit.top - 1 ||
-            rect.bottom > limit.bottom + 1
+            drawn.left < limit.left - 1 ||
+            drawn.right > limit.right + 1 ||
+            drawn.top < limit.top - 1 ||
+            drawn.bottom > limit.bottom + 1
           ) {
             cut = true;
             break;
           }
         }
         if (cut) problems.push(`cut: ${label}`);
-        if (inScroller && (rect.width <= 0.5 || rect.height <= 0.5)) continue;
+        const rect = inScroller ? inView(drawn, element) : drawn;
+        if (rect === null) continue;
         const onScreen = rect.right > 0 && rect.left < width && rect.bottom > 0 && rect.top < height;
         if (!onScreen) {
           if (!inScroller && !cut) problems.push(`off screen: ${label}`);

@@ -49,6 +49,7 @@ describe("the task tab", () => {
   it.each([
     { textSize: "100%", rowHeights: [88, 88, 88], tileHeights: [36] },
     { textSize: "150%", rowHeights: undefined, tileHeights: undefined },
+    { textSize: "200%", rowHeights: undefined, tileHeights: undefined },
   ])(
     "keeps every row's lines inside the row at a system text size of $textSize",
     async ({ textSize, rowHeights, tileHeights }) => {

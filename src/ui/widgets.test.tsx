@@ -54,6 +54,67 @@ it("the tab bar marks the selected item and reports taps by index", () => {
   expect(tapped).toEqual([0]);
 });
 
+describe("the tab bar's keys", () => {
+  const labels = ["推荐", "任务", "我的"];
+
+  /** A tab bar that selects what it is told to, recording each selection. */
+  function Tabs({ selections }: { selections: number[] }) {
+    const [selected, setSelected] = useState(0);
+    return (
+      <BottomTabBar
+        items={labels.map((label) => ({ icon: House, label }))}
+        selectedIndex={selected}
+        onTap={(index) => {
+          selections.push(index);
+          setSelected(index);
+        }}
+      />
+    );
+  }
+
+  const tabIndexes = () => screen.getAllByRole("tab").map((tab) => tab.tabIndex);
+
+  it.each([
+    { keys: ["ArrowRight"], focused: "任务" },
+    { keys: ["ArrowRight", "ArrowRight", "ArrowRight"], focused: "推荐" },
+    { keys: ["ArrowLeft"], focused: "我的" },
+    { keys: ["End"], focused: "我的" },
+    { keys: ["End", "Home"], focused: "推荐" },
+    { keys: ["ArrowRight", "ArrowLeft"], focused: "推荐" },
+    { keys: ["ArrowDown", "a"], focused: "推荐" },
+  ])("$keys from the selected first tab focus $focused and select nothing", ({ keys, focused }) => {
+    const selections: number[] = [];
+    render(<Tabs selections={selections} />);
+    screen.getByRole("tab", { name: "推荐" }).focus();
+    for (const key of keys) fireEvent.keyDown(document.activeElement ?? document.body, { key });
+    expect(document.activeElement?.textContent).toBe(focused);
+    expect(selections).toEqual([]);
+    expect(screen.getByRole("tab", { selected: true }).textContent).toBe("推荐");
+    expect(tabIndexes()).toEqual([0, -1, -1]);
+  });
+
+  it("an arrow key is not left to scroll the page; other keys are", () => {
+    render(<Tabs selections={[]} />);
+    const first = screen.getByRole("tab", { name: "推荐" });
+    first.focus();
+    expect(fireEvent.keyDown(first, { key: "ArrowDown" })).toBe(true);
+    expect(fireEvent.keyDown(first, { key: "ArrowRight" })).toBe(false);
+  });
+
+  it("pressing the focused tab selects it, and only the selected tab stays in the Tab order", async () => {
+    const selections: number[] = [];
+    render(<Tabs selections={selections} />);
+    screen.getByRole("tab", { name: "推荐" }).focus();
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: "End" });
+    await act(() => {
+      fireEvent.click(screen.getByRole("tab", { name: "我的" }));
+    });
+    expect(selections).toEqual([2]);
+    expect(screen.getByRole("tab", { selected: true }).textContent).toBe("我的");
+    expect(tabIndexes()).toEqual([-1, -1, 0]);
+  });
+});
+
 it("the slider reports values from 0.0 to 1.0 while dragging", () => {
   const values: number[] = [];
   render(<Slider value={0.25} label="progress" onChange={(v) => values.push(v)} />);

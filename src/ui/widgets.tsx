@@ -1,5 +1,5 @@
 import type { LucideIcon } from "lucide-preact";
-import type { ComponentChildren, CSSProperties } from "preact";
+import type { ComponentChildren, CSSProperties, TargetedKeyboardEvent } from "preact";
 import { cssLength } from "./cssLength.ts";
 import { type TapHandlers, Tappable } from "./gestures.tsx";
 
@@ -54,12 +54,44 @@ interface BottomTabBarProps {
   idBase?: string;
 }
 
+/**
+ * The tab a key moves the focus to in a row of `count` tabs, as in a tab list: Left and Right step
+ * (wrapping at the ends), Home and End go to the first and the last; other keys move nothing.
+ */
+export function tabKeyTarget(key: string, index: number, count: number): number | undefined {
+  switch (key) {
+    case "ArrowRight":
+      return (index + 1) % count;
+    case "ArrowLeft":
+      return (index - 1 + count) % count;
+    case "Home":
+      return 0;
+    case "End":
+      return count - 1;
+    default:
+      return undefined;
+  }
+}
+
 export function BottomTabBar({ items, selectedIndex, onTap, selectedColor, idBase }: BottomTabBarProps) {
+  // Roving focus: only the selected tab is in the Tab order; the arrow keys move the focus between the
+  // tabs, and Enter or Space selects the focused one (selecting a tab may start work, such as the
+  // daily sign-in, so passing over a tab must not select it).
+  const onKeyDown = (event: TargetedKeyboardEvent<HTMLDivElement>) => {
+    const tabs = [...event.currentTarget.querySelectorAll<HTMLElement>("[role='tab']")];
+    const from = event.target instanceof HTMLElement ? tabs.indexOf(event.target) : -1;
+    if (from < 0) return;
+    const to = tabKeyTarget(event.key, from, tabs.length);
+    if (to === undefined) return;
+    event.preventDefault();
+    tabs[to]?.focus();
+  };
   return (
     <div
       class="qv-tabbar"
       role="tablist"
       style={selectedColor === undefined ? undefined : { "--qv-tab-selected": selectedColor }}
+      onKeyDown={onKeyDown}
     >
       {items.map(({ icon: Icon, label }, index) => (
         <button
@@ -70,6 +102,7 @@ export function BottomTabBar({ items, selectedIndex, onTap, selectedColor, idBas
           id={idBase === undefined ? undefined : `${idBase}-tab-${index}`}
           aria-controls={idBase === undefined ? undefined : `${idBase}-panel-${index}`}
           aria-selected={index === selectedIndex}
+          tabIndex={index === selectedIndex ? 0 : -1}
           onClick={() => onTap(index)}
         >
           <Icon size={24} aria-hidden="true" />
