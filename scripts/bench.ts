@@ -28,7 +28,7 @@ const SCROLLS: readonly (readonly [CoverKind, number])[] = [
   ["svg", 60_000],
   ["jpeg", 150_000],
 ];
-const LIGHTHOUSE_RUNS = 3;
+const LIGHTHOUSE_RUNS = 5;
 
 async function buildHello(outDir: string, env: NodeJS.ProcessEnv): Promise<void> {
   const vite = join(root, "node_modules", "vite", "bin", "vite.js");

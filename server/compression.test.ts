@@ -61,6 +61,19 @@ describe("the client server's compression", () => {
     expect(gunzipSync(reply.body).toString()).toBe(SCRIPT);
   });
 
+  it("serves a file that changed on disk in its new version", async () => {
+    const file = join(dir, "assets", "late.js");
+    writeFileSync(file, SCRIPT);
+    const gzip = { "accept-encoding": "gzip" };
+    const first = await raw(`${h.client}/assets/late.js`, gzip);
+    expect(
+      gunzipSync((await raw(`${h.client}/assets/late.js`, gzip)).body).equals(gunzipSync(first.body)),
+    ).toBe(true);
+    const changed = `${SCRIPT}export const more = 1;\n`;
+    writeFileSync(file, changed);
+    expect(gunzipSync((await raw(`${h.client}/assets/late.js`, gzip)).body).toString()).toBe(changed);
+  });
+
   it("gzips the page itself", async () => {
     const reply = await raw(`${h.client}/`, { "accept-encoding": "gzip" });
     expect(reply.headers["content-encoding"]).toBe("gzip");
