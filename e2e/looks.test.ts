@@ -1,6 +1,7 @@
-import type { Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { type Phone, usePhones } from "./harness.ts";
+import { doubleTextSize, textProblems } from "./audit.ts";
+import { type Phone, type PhoneOptions, usePhones } from "./harness.ts";
 
 // How screens are drawn once the whole style sheet and the theme are in place, which only a real
 // browser shows.
@@ -74,6 +75,44 @@ describe("the task tab", () => {
       if (tileHeights !== undefined) expect(drawn.tileHeights).toEqual(tileHeights);
     },
   );
+});
+
+describe("a balance of seven figures at twice the text size", () => {
+  /** The task record as the server sends it, with the given coin count. */
+  async function withCoins(context: BrowserContext, coins: number) {
+    await context.route(
+      (url) => url.pathname === "/dynamic/getTask",
+      async (route) => {
+        if (route.request().method() !== "GET") return route.fallback();
+        const response = await route.fetch();
+        const envelope = (await response.json()) as { data: unknown };
+        const record = (typeof envelope.data === "string" ? JSON.parse(envelope.data) : envelope.data) as {
+          coins: number;
+        };
+        record.coins = coins;
+        const data = typeof envelope.data === "string" ? JSON.stringify(record) : record;
+        return route.fulfill({ response, json: { ...envelope, data } });
+      },
+    );
+  }
+
+  it.each<{ screen: string; tab: string; stored: PhoneOptions["stored"]; shown: string }>([
+    { screen: "the task tab", tab: "任务", stored: { pInfo: 2 }, shown: "1234567" },
+    {
+      screen: "the My page",
+      tab: "我的",
+      stored: { pInfo: 2, uid: "1", name: "爱听戏的梅兰" },
+      shown: "123.46",
+    },
+  ])("keeps every text of $screen readable", async ({ tab, stored, shown }) => {
+    phone = await openTestPhone({ stored, beforeLoad: (context) => withCoins(context, 1234567) });
+    const { page } = phone;
+    await page.getByRole("button", { name: "贵妃醉酒" }).waitFor();
+    await page.getByRole("tab", { name: tab }).click();
+    await page.getByText(shown, { exact: true }).waitFor();
+    await doubleTextSize(page);
+    expect(await textProblems(page)).toEqual([]);
+  });
 });
 
 describe("the player's portrait column", () => {
