@@ -210,9 +210,10 @@ export async function scrollFigures(
         async ({ steps, waitMs }) => {
           const list = document.querySelector(".qv-feed");
           if (!(list instanceof HTMLElement)) throw new Error("no feed");
-          const ended = () => list.querySelector(".qv-list-end") !== null;
+          // No named functions in here: the script runner would wrap them in a helper the page lacks.
+          const endSelector = ".qv-list-end";
           let nodes = 0;
-          for (let step = 0; step < steps && !ended(); step += 1) {
+          for (let step = 0; step < steps && list.querySelector(endSelector) === null; step += 1) {
             const height = list.scrollHeight;
             list.scrollTop = height;
             const asked = performance.now();
@@ -220,9 +221,13 @@ export async function scrollFigures(
             do {
               await new Promise((done) => requestAnimationFrame(done));
               nodes = Math.max(nodes, document.getElementsByTagName("*").length);
-            } while (list.scrollHeight === height && !ended() && performance.now() - asked < waitMs);
+            } while (
+              list.scrollHeight === height &&
+              list.querySelector(endSelector) === null &&
+              performance.now() - asked < waitMs
+            );
           }
-          return { nodes, atEnd: ended(), height: list.scrollHeight };
+          return { nodes, atEnd: list.querySelector(endSelector) !== null, height: list.scrollHeight };
         },
         { steps: BATCH_STEPS, waitMs: PAGE_WAIT_MS },
       );

@@ -2,7 +2,7 @@
 // the page's performance.now(), counted from the start of the navigation.
 
 export interface PageProbes {
-  /** When an element matching each watched selector was first drawn (the frame after it appeared). */
+  /** When an element matching each watched selector was first painted (its text, by Element Timing). */
   marks: Record<string, number>;
   /** The longest task seen (only tasks over 50 ms are reported by the browser). */
   longestTask: number;
@@ -18,10 +18,33 @@ export interface PageProbes {
 export function installProbes(watched: Record<string, string>): void {
   const probes: PageProbes = { marks: {}, longestTask: 0, interactions: [], pressedAt: 0, firstFrameAt: 0 };
   Object.defineProperty(window, "qvBench", { value: probes });
+  // The paint of a watched element's text, by Element Timing: the attribute is set as the element
+  // enters the document, before its first frame. A task queued after that frame would come only after
+  // whatever else was queued first (on the feed, the covers' pictures being parsed).
+  const elementTiming = PerformanceObserver.supportedEntryTypes.includes("element");
+  if (elementTiming) {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        const { identifier, renderTime, loadTime } = entry as PerformanceEntry & {
+          identifier: string;
+          renderTime: number;
+          loadTime: number;
+        };
+        if (identifier in watched && probes.marks[identifier] === undefined) {
+          probes.marks[identifier] = renderTime || loadTime;
+        }
+      }
+    }).observe({ type: "element", buffered: true });
+  }
   for (const [name, selector] of Object.entries(watched)) {
     const seen = new MutationObserver(() => {
-      if (document.querySelector(selector) === null) return;
+      const element = document.querySelector(selector);
+      if (element === null) return;
       seen.disconnect();
+      if (elementTiming) {
+        element.setAttribute("elementtiming", name);
+        return;
+      }
       // The frame that holds the element is painted before the task after its animation frame.
       requestAnimationFrame(() =>
         setTimeout(() => {

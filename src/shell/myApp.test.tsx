@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { qv } from "../core/globals.ts";
 import { PlatformError } from "../platform/channel/channel.ts";
 import { freshProcess, settle, type TestProcess } from "../test/harness.ts";
-import type { BuildContext } from "../ui/navigator.ts";
+import { type BuildContext, Navigator } from "../ui/navigator.ts";
+import { UIElementsConst } from "../ui/uiElements.tsx";
 import { MyApp, MyAppState } from "./myApp.tsx";
 
 let p: TestProcess;
@@ -95,6 +96,27 @@ describe("brightness", () => {
     const light = appElement();
     expect(light.style.getPropertyValue("--qv-main-bg")).toBe("#f8f8f8");
     expect(light.style.getPropertyValue("--qv-surface")).toBe("transparent");
+  });
+
+  it("draws every page again with the new colours, the pages under the top one too", async () => {
+    let context: BuildContext | undefined;
+    const page = (text: string) => <p style={{ color: UIElementsConst.mainTitleTextColor() }}>{text}</p>;
+    render(
+      <MyApp
+        home={(home) => {
+          context = home;
+          return page("home page");
+        }}
+      />,
+    );
+    await act(() => {
+      if (context !== undefined) Navigator.pushPage(context, () => page("player"));
+    });
+    await act(() => p.brightness.set("dark"));
+    const colours = () => ["home page", "player"].map((text) => screen.getByText(text).style.color);
+    expect(colours()).toEqual(["#ffffffef", "#ffffffef"]);
+    await act(() => p.brightness.set("light"));
+    expect(colours()).not.toContain("#ffffffef");
   });
 
   it("starts dark when the platform is dark", () => {

@@ -25,7 +25,7 @@ export function QVApp({ home, title, theme, darkTheme }: QVAppProps) {
     created.push(new PageRoute({ name: "/" }, home));
     return created;
   });
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [drawing, redraw] = useReducer((n: number) => n + 1, 0);
   const { brightness, backButton } = platform();
 
   // Rebuilt on a brightness change, after the style observer has seen it.
@@ -56,7 +56,7 @@ export function QVApp({ home, title, theme, darkTheme }: QVAppProps) {
   };
   return (
     <div class="qv-app" data-brightness={active.brightness} style={style}>
-      <NavigatorView navigator={navigator} />
+      <NavigatorView navigator={navigator} drawing={drawing} />
     </div>
   );
 }

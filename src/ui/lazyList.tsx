@@ -33,8 +33,8 @@ function heightsOf(props: LazyListProps, sizes: ReadonlyMap<number, number>): Ro
 class ListView {
   props: LazyListProps;
   top = 0;
-  /** The view's height; until the list is in the document, the window's. */
-  height = typeof window === "undefined" ? 0 : window.innerHeight;
+  /** The view's height, read once the list is in the document (it draws its first rows again then). */
+  height = 0;
   range: RowRange | undefined;
   /** The rows built for `builtFor`, kept while they stay in view. */
   rows = new Map<number, ComponentChildren>();

@@ -76,6 +76,34 @@ describe("pages", () => {
     expect(screen.getByText("home").closest(".qv-page")?.getAttribute("style") ?? "").not.toContain("hidden");
   });
 
+  it("draws the pages under a new page or dialog no more: each draws itself again through its state", async () => {
+    const states: DetailState[] = [];
+    let homeBuilds = 0;
+    class CountedState extends DetailState {
+      override build() {
+        homeBuilds += 1;
+        return super.build();
+      }
+    }
+    const { context } = drawnNavigator(() => (
+      <ScreenHost widget={{}} createState={() => new CountedState()} />
+    ));
+    const drawnAtFirst = homeBuilds;
+    await act(() => {
+      Navigator.pushPage(context, detail(states), { name: "京剧" });
+      showDialog(context, new Note("好"));
+    });
+    expect(screen.getByText("好")).toBeTruthy();
+    expect(homeBuilds).toBe(drawnAtFirst);
+    await act(() => {
+      fireEvent.click(screen.getByText("好"));
+      const pushed = states[0];
+      if (pushed !== undefined) Navigator.pop(pushed.context);
+    });
+    expect(screen.queryByText("好")).toBeNull();
+    expect(homeBuilds).toBe(drawnAtFirst);
+  });
+
   it("settles the route's promise with the value it was popped with", async () => {
     const { context } = testNavigator();
     const route = Navigator.pushPage<undefined, string>(context, () => null);

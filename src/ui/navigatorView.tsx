@@ -1,5 +1,6 @@
 import type { ComponentChildren, CSSProperties, TargetedMouseEvent } from "preact";
-import { useEffect, useReducer, useRef } from "preact/hooks";
+import { createContext } from "preact";
+import { useContext, useEffect, useMemo, useReducer, useRef } from "preact/hooks";
 import { useKeyboardInset } from "./keyboardInset.ts";
 import { keepTabInside, useModalFocus } from "./modalFocus.ts";
 import { DialogRoute, type NavigatorState, type Route, SheetRoute } from "./navigator.ts";
@@ -7,8 +8,18 @@ import { RouteContext } from "./screenState.tsx";
 import "./ui.css";
 import "./widgets.css";
 
+/** Bumped when the whole app is drawn again (a brightness change): every route is then built again. */
+const AppDrawing = createContext(0);
+
+/**
+ * A route's content is built once per drawing of the app: a change of the stack (a page pushed over
+ * it, a dialog opened) does not draw the routes under it again. Each screen draws itself again through
+ * its own state.
+ */
 function RouteContent({ route }: { route: Route }) {
-  return <RouteContext.Provider value={route.context}>{route.builder(route.context)}</RouteContext.Provider>;
+  const drawing = useContext(AppDrawing);
+  const content = useMemo(() => route.builder(route.context), [route, drawing]);
+  return <RouteContext.Provider value={route.context}>{content}</RouteContext.Provider>;
 }
 
 /** Taps on the barrier itself, not on what lies on it, are taps outside. */
@@ -99,7 +110,7 @@ function Layer({ route, hidden, covered }: { route: Route; hidden: boolean; cove
  * Draws every route of the stack, keyed so that each stays mounted while it is on the stack. Pages
  * under the top page are kept (with their scroll positions) but not shown.
  */
-export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
+export function NavigatorView({ navigator, drawing = 0 }: { navigator: NavigatorState; drawing?: number }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     const stop = navigator.subscribe(() => redraw(undefined));
@@ -122,10 +133,12 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
   });
   const last = routes.length - 1;
   return (
-    <div class="qv-navigator">
-      {routes.map((route, index) => (
-        <Layer key={route.id} route={route} hidden={index < topPage} covered={index < last} />
-      ))}
-    </div>
+    <AppDrawing.Provider value={drawing}>
+      <div class="qv-navigator">
+        {routes.map((route, index) => (
+          <Layer key={route.id} route={route} hidden={index < topPage} covered={index < last} />
+        ))}
+      </div>
+    </AppDrawing.Provider>
   );
 }
