@@ -206,7 +206,11 @@ describe("touch areas", () => {
  * Screens whose fixed heights and widths still cut or overlap text at twice the size: known faults,
  * still to be mended in their own layouts.
  */
-const STILL_CUT_AT_TWICE = new Set(["feed", "category list", "search results"]);
+const STILL_CUT_AT_TWICE = new Set([
+  // Its rows fit the larger text when drawn at that size, but the list does not lay out again the rows
+  // of its first screen when they grow while shown.
+  "feed",
+]);
 
 describe("twice the text size", () => {
   beforeAll(() => {

@@ -1,5 +1,6 @@
-import type { Browser, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { textProblems } from "./audit.ts";
 import { launchChromium } from "./browser.ts";
 import { configureBackend, openPhone, type Phone, resetBackend } from "./harness.ts";
 
@@ -23,8 +24,8 @@ beforeEach(async () => {
   await resetBackend();
 });
 
-async function open(): Promise<Page> {
-  phone = await openPhone(browser);
+async function open(beforeLoad?: (context: BrowserContext) => Promise<void>): Promise<Page> {
+  phone = await openPhone(browser, { beforeLoad });
   await phone.page.locator(".qv-feed .qv-feed-tile").first().waitFor();
   return phone.page;
 }
@@ -180,4 +181,78 @@ describe("search", () => {
     await expect.poll(() => results.locator(".qv-appbar").textContent()).toBe("霸王 ");
     await results.getByRole("button", { name: "霸王别姬" }).waitFor();
   });
+});
+
+describe("at a larger system text size", () => {
+  /** The first video of every first page with the widest strip: a five-digit praise, an hour's length. */
+  const widestStrip = async (context: BrowserContext) => {
+    await context.route(/\/dynamic\/(getVideos|getGrpVid)\?.*\bp=0\b/, async (route) => {
+      const response = await route.fetch();
+      const envelope = (await response.json()) as { data: unknown };
+      const first = Array.isArray(envelope.data) ? (envelope.data[0] as Record<string, unknown>) : undefined;
+      if (first !== undefined) Object.assign(first, { praise: 50000, duration: 3_725_000 });
+      await route.fulfill({ response, json: envelope });
+    });
+  };
+
+  /** Where the tiles' strips and the category circles lie, relative to their tiles. */
+  const feedBoxes = (page: Page) =>
+    page.evaluate(() => {
+      const box = (element: Element | null) => element?.getBoundingClientRect();
+      const tile = document.querySelector(".qv-feed-tile");
+      const strip = box(tile?.querySelector(".qv-feed-strip") ?? null);
+      const more = box(document.querySelector(".qv-category-more"));
+      return {
+        rows: [...document.querySelectorAll(".qv-feed-row")].map((row) => row.getBoundingClientRect().height),
+        block: box(document.querySelector(".qv-category-block"))?.height,
+        tile: box(tile)?.height,
+        stripTop: (strip?.top ?? 0) - (box(tile)?.top ?? 0),
+        stripBottom: (strip?.bottom ?? 0) - (box(tile)?.top ?? 0),
+        more: [more?.width, more?.height],
+      };
+    });
+
+  /** The phone's text size, set before the client starts, as the system setting is. */
+  const textSize = (size: string) => async (context: BrowserContext) => {
+    await widestStrip(context);
+    // Once the page's own root element is parsed, before the client's scripts run.
+    await context.addInitScript((value) => {
+      document.addEventListener(
+        "readystatechange",
+        () => document.documentElement.style.setProperty("font-size", value),
+        { once: true },
+      );
+    }, size);
+  };
+
+  it("keeps the sizes of the normal text size", async () => {
+    const page = await open(widestStrip);
+    const drawn = await feedBoxes(page);
+    expect(new Set(drawn.rows)).toEqual(new Set([172]));
+    expect(drawn).toMatchObject({ block: 196, tile: 164, stripTop: 84, stripBottom: 104, more: [56, 56] });
+  });
+
+  it.each(["150%", "200%"])(
+    "at %s keeps every text whole in the feed, a category list and the search hints",
+    async (size) => {
+      const page = await open(textSize(size));
+      await expect.poll(() => page.getByText("50000").first().isVisible()).toBe(true);
+      expect(await textProblems(page)).toEqual([]);
+      const drawn = await feedBoxes(page);
+      // The tiles grow with their titles, and the strip stays on the cover's bottom edge.
+      expect(Math.min(...drawn.rows)).toBeGreaterThanOrEqual(172);
+      expect(drawn.stripBottom).toBeCloseTo(104, 0);
+      expect(drawn.more[0]).toBeGreaterThan(56);
+
+      await page.locator(".qv-category-block").getByRole("button", { name: "京剧" }).click();
+      const list = page.locator(".qv-page").last();
+      await list.getByText("50000").first().waitFor();
+      expect(await textProblems(page)).toEqual([]);
+      await list.getByRole("button", { name: "返回" }).click();
+
+      await page.getByRole("button", { name: /^搜索：/ }).click();
+      await page.locator(".qv-page").last().getByRole("button", { name: /^2、/ }).waitFor();
+      expect(await textProblems(page)).toEqual([]);
+    },
+  );
 });

@@ -68,10 +68,13 @@ async function answer(route: Route, fault: FaultName): Promise<void> {
       return json(route, { code: 10000, msg: "", data: null });
     case "members of the wrong type": {
       const real = await route.fetch();
-      const envelope: unknown = await real.json();
-      const data =
-        typeof envelope === "object" && envelope !== null && "data" in envelope ? envelope.data : null;
-      return json(route, { code: 10000, msg: "", data: wrongTypes(data) });
+      const body: unknown = await real.json();
+      // An envelope keeps its frame and has its data turned; a bare reply (WeChat's) is turned whole.
+      if (typeof body === "object" && body !== null && "code" in body) {
+        const data = "data" in body ? body.data : null;
+        return json(route, { code: 10000, msg: "", data: wrongTypes(data) });
+      }
+      return json(route, wrongTypes(body));
     }
     case "a reply that never comes":
       // Held until the page closes.
@@ -83,6 +86,43 @@ async function answer(route: Route, fault: FaultName): Promise<void> {
   }
 }
 
+export interface FaultRoute {
+  /** The next `times` requests get the fault; later ones go through. */
+  arm(fault: FaultName, times?: number): void;
+  /** Requests that got the fault since the last arm. */
+  hits(): number;
+  /** Every request of the path since the route was set, faulted or not. */
+  seen(): number;
+}
+
+/** A route on `base + path` (any query) whose fault is picked anew for each cell of the table. */
+export async function routeFaults(context: BrowserContext, base: string, path: string): Promise<FaultRoute> {
+  let fault: FaultName | undefined;
+  let left = 0;
+  let hits = 0;
+  let seen = 0;
+  await context.route(
+    (url) => url.href.startsWith(`${base}${path}?`) || url.href === `${base}${path}`,
+    (route) => {
+      if (route.request().method() === "OPTIONS") return route.fallback();
+      seen += 1;
+      if (fault === undefined || left === 0) return route.fallback();
+      left -= 1;
+      hits += 1;
+      return answer(route, fault);
+    },
+  );
+  return {
+    arm(next, times = 1) {
+      fault = next;
+      left = times;
+      hits = 0;
+    },
+    hits: () => hits,
+    seen: () => seen,
+  };
+}
+
 /** The first `times` requests to `base + path` (any query) get the fault; later ones go through. */
 export async function routeFault(
   context: BrowserContext,
@@ -90,15 +130,8 @@ export async function routeFault(
   path: string,
   fault: FaultName,
   times = 1,
-): Promise<{ hits(): number }> {
-  let hits = 0;
-  await context.route(
-    (url) => url.href.startsWith(`${base}${path}?`) || url.href === `${base}${path}`,
-    (route) => {
-      if (route.request().method() === "OPTIONS" || hits >= times) return route.fallback();
-      hits += 1;
-      return answer(route, fault);
-    },
-  );
-  return { hits: () => hits };
+): Promise<FaultRoute> {
+  const route = await routeFaults(context, base, path);
+  route.arm(fault, times);
+  return route;
 }

@@ -202,21 +202,9 @@ describe("the registration's answer", () => {
     expect(qv.usrId).toBe("88");
   });
 
-  it('"None" stores no id but still redraws and fetches the task record', async () => {
-    serve({ "/dynamic/wechat": () => jsonResponse({ code: 10000, msg: "" }) });
-    MYView.beginXxLogin();
-    await settle();
-    await settle();
-    expect(qv.usrId).toBe("-1");
-    expect(p.store.snapshot().uid).toBeUndefined();
-    expect(qv.nickName).toBe("梅兰");
-    expect(home.redraws()).toBeGreaterThan(0);
-    expect(paths()).toContain("/dynamic/getTask");
-    expect(paths()).not.toContain("/dynamic/likeIds");
-  });
-
   it.each([
     ["a refusal", () => envelope(null, 10009, "user info differs")],
+    ["an acceptance without data, so without a user id", () => jsonResponse({ code: 10000, msg: "" })],
     ["coins that are not an integer", () => envelope({ uid: "5", coins: "many" })],
     ["data that is no object", () => envelope([1, 2])],
     ["no answer at all", () => textResponse("", 502, "Bad Gateway")],
@@ -230,6 +218,7 @@ describe("the registration's answer", () => {
     expect(MyInfo.hasLogined()).toBe(false);
     expect(topAlert(home.navigator)).toEqual(["登录失败", "请稍后重试。"]);
     expect(paths()).not.toContain("/dynamic/likeIds");
+    expect(paths()).not.toContain("/dynamic/getTask");
   });
 
   it("a WeChat reply that is not a profile is still posted, and nothing is stored from it", async () => {

@@ -122,9 +122,10 @@ export function dealWithResult(data: unknown): boolean {
   const outcome = decodeReply(data, (value) =>
     UserInfoPosted.fromJson(objectFrom(value, "the registration")),
   );
+  // A registration without data gave the user no id: the WeChat profile would belong to nobody.
   if (outcome.kind === "none") {
-    redrawHome();
-    return true;
+    debugLog("registration without a user id");
+    return false;
   }
   if (outcome.kind === "unreadable") {
     debugLog(`registration unreadable: ${outcome.error.message}`);

@@ -4,7 +4,7 @@ import { qv } from "../core/globals.ts";
 import { settings } from "../core/settings.ts";
 import { MissingHandlerError, PlatformError } from "../platform/channel/channel.ts";
 import { freshProcess, type TestProcess } from "../test/harness.ts";
-import { NaviveMethmod, WxLoginError } from "./nativeMethod.ts";
+import { HOST_ANSWER_TIMEOUT_MS, NaviveMethmod, NO_ANSWER_TEXT, WxLoginError } from "./nativeMethod.ts";
 
 let p: TestProcess;
 beforeEach(() => {
@@ -201,4 +201,89 @@ describe("shareToWeb", () => {
     expect(argument).toEqual({ end: tail(signature("1700000000000", "12")), title: "贵妃醉酒", des: "" });
     expect(Object.keys(argument as object)).toEqual(["end", "title", "des"]);
   });
+});
+
+describe("a host that does not answer", () => {
+  /** A handler whose reply the test gives when it likes. */
+  function silent(method: string): (reply: unknown) => void {
+    let answer: (reply: unknown) => void = () => undefined;
+    p.channel.on(method, () => new Promise((settle) => (answer = settle)));
+    return (reply) => answer(reply);
+  }
+
+  const answeredByTheHost = [
+    { name: "packageInfo", late: "&ch=late&vc=9", replyLog: "packageInfo = &ch=late&vc=9" },
+    { name: "readingAppName", late: "晚到的名字" },
+    { name: "appRecord", late: "晚到的备案号" },
+    { name: "getLoginChannel", late: "late" },
+    { name: "encrptString", late: "late-cipher" },
+  ] as const;
+
+  it.each(answeredByTheHost)(
+    "$name ends with its error fallback after the time-out; a late reply changes nothing",
+    async ({ name, late, ...rest }) => {
+      vi.useFakeTimers();
+      const row = rows[name];
+      if (row === undefined) throw new Error(`no row ${name}`);
+      const answer = silent(row.method);
+      let result: unknown = "pending";
+      void row.op().then((value) => (result = value));
+      await vi.advanceTimersByTimeAsync(HOST_ANSWER_TIMEOUT_MS - 1);
+      expect(result).toBe("pending");
+      await vi.advanceTimersByTimeAsync(1);
+      expect(result).toEqual(row.onError);
+      expect(p.log).toContain(`${row.log}${NO_ANSWER_TEXT}`);
+      const logged = p.log.length;
+      answer(late);
+      await vi.runAllTimersAsync();
+      expect(result).toEqual(row.onError);
+      expect(p.log.slice(logged)).toEqual([]);
+      if ("replyLog" in rest) expect(p.log).not.toContain(rest.replyLog);
+    },
+  );
+
+  it("a reply in time is used and leaves no timer behind", async () => {
+    vi.useFakeTimers();
+    const answer = silent("appname");
+    const name = NaviveMethmod.readingAppName();
+    await vi.advanceTimersByTimeAsync(HOST_ANSWER_TIMEOUT_MS - 1);
+    answer("Vellaro 戏曲");
+    expect(await name).toBe("Vellaro 戏曲");
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    {
+      name: "showADSliceView",
+      method: "showSliceAD",
+      op: () => NaviveMethmod.showADSliceView(),
+      late: undefined,
+    },
+    {
+      name: "showADPriceView",
+      method: "showPricesAD",
+      op: () => NaviveMethmod.showADPriceView(),
+      late: "succeed",
+    },
+    {
+      name: "shareToWeb",
+      method: "shareweb",
+      op: () => NaviveMethmod.shareToWeb("12", "t"),
+      late: undefined,
+    },
+    { name: "wxLogin", method: "WXLogin", op: () => NaviveMethmod.wxLogin(), late: "code-1" },
+  ])(
+    "$name waits on the user for as long as it takes, and takes the late answer",
+    async ({ method, op, late }) => {
+      vi.useFakeTimers();
+      const answer = silent(method);
+      let result: unknown = "pending";
+      void op().then((value) => (result = value));
+      await vi.advanceTimersByTimeAsync(10 * HOST_ANSWER_TIMEOUT_MS);
+      expect(result).toBe("pending");
+      answer(late);
+      await vi.runAllTimersAsync();
+      expect(result).toEqual(late);
+    },
+  );
 });

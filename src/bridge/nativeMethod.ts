@@ -9,6 +9,16 @@ import { platform } from "../platform/registry.ts";
 export const DEFAULT_PACKAGE_SUFFIX = "&ch=dev&vc=101";
 export const DEFAULT_APP_NAME = "Vellaro";
 
+/**
+ * How long the calls the host answers by itself (no screen of its own, no user) may take. Past it the
+ * call ends as if the host had answered with an error, so a silent host cannot hold the startup or a
+ * task report for ever; a reply that comes later is dropped.
+ */
+export const HOST_ANSWER_TIMEOUT_MS = 10_000;
+
+/** Logged after the failure line of a call that ran out of time. */
+export const NO_ANSWER_TEXT = `no answer within ${HOST_ANSWER_TIMEOUT_MS / 1000} s`;
+
 interface Fallback<T> {
   /** Log text written before the error's text form. */
   log: string;
@@ -16,6 +26,27 @@ interface Fallback<T> {
   missingLog?: string;
   onPlatformError: T;
   onMissingHandler: T;
+  /** Ends the call with the platform-error fallback when the host has not answered in time. */
+  timed?: boolean;
+}
+
+const NO_ANSWER = Symbol("no answer");
+
+/** The host's reply, or NO_ANSWER once the time is up. Settles one turn after the reply, no later. */
+function replyInTime(pending: Promise<unknown>): Promise<unknown> {
+  return new Promise((settle, fail) => {
+    const timer = setTimeout(() => settle(NO_ANSWER), HOST_ANSWER_TIMEOUT_MS);
+    pending.then(
+      (reply) => {
+        clearTimeout(timer);
+        settle(reply);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        fail(error);
+      },
+    );
+  });
 }
 
 /**
@@ -24,7 +55,13 @@ interface Fallback<T> {
  */
 async function call<T>(method: string, argument: ChannelArgument | undefined, fallback: Fallback<T>) {
   try {
-    return { reply: await platform().channel.invokeMethod(method, argument) };
+    const pending = platform().channel.invokeMethod(method, argument);
+    const reply = await (fallback.timed === true ? replyInTime(pending) : pending);
+    if (reply === NO_ANSWER) {
+      debugLog(fallback.log + NO_ANSWER_TEXT);
+      return { fallback: fallback.onPlatformError };
+    }
+    return { reply };
   } catch (error) {
     if (error instanceof MissingHandlerError) {
       debugLog((fallback.missingLog ?? fallback.log) + String(error));
@@ -88,6 +125,7 @@ export class NaviveMethmod {
       missingLog: "MissingPlugin packageInfo = ",
       onPlatformError: undefined,
       onMissingHandler: DEFAULT_PACKAGE_SUFFIX,
+      timed: true,
     });
     if (!("reply" in result)) return result.fallback;
     if (typeof result.reply !== "string")
@@ -114,6 +152,7 @@ export class NaviveMethmod {
       missingLog: "MissingPlugin readingAppName = ",
       onPlatformError: undefined,
       onMissingHandler: DEFAULT_APP_NAME,
+      timed: true,
     });
   }
 
@@ -129,7 +168,12 @@ export class NaviveMethmod {
   static encrptString(text: string): Promise<string | undefined> {
     return textCall(
       "encrypt",
-      { log: "navtiveCall encrptString = ", onPlatformError: undefined, onMissingHandler: undefined },
+      {
+        log: "navtiveCall encrptString = ",
+        onPlatformError: undefined,
+        onMissingHandler: undefined,
+        timed: true,
+      },
       text,
     );
   }
@@ -144,6 +188,7 @@ export class NaviveMethmod {
       log: "app recorde:",
       onPlatformError: undefined,
       onMissingHandler: undefined,
+      timed: true,
     });
   }
 
@@ -167,7 +212,12 @@ export class NaviveMethmod {
 
   static async getLoginChannel(): Promise<string> {
     return (
-      (await textCall("wlgch", { log: "getLoginChannel:", onPlatformError: "", onMissingHandler: "" })) ?? ""
+      (await textCall("wlgch", {
+        log: "getLoginChannel:",
+        onPlatformError: "",
+        onMissingHandler: "",
+        timed: true,
+      })) ?? ""
     );
   }
 

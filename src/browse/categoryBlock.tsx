@@ -5,8 +5,6 @@ import { NetworkImage } from "../ui/images.tsx";
 import { UIElementsConst } from "../ui/uiElements.tsx";
 
 /** The block of category icons above the feed: a card of two rows. */
-export const CATEGORY_BLOCK_HEIGHT = 196;
-
 export function CategoryBlock({ top, bottom }: { top: ComponentChildren; bottom: ComponentChildren }) {
   return (
     <div class="qv-category-block">

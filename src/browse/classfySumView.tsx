@@ -12,9 +12,8 @@ import { SinglePage } from "./singlePage.ts";
 import { VideoListViewWidget } from "./videoListView.tsx";
 import "./browse.css";
 
-const CARD_HEIGHT = 116;
-/** A grid row: the cards and the space between rows. */
-const GRID_ROW_HEIGHT = CARD_HEIGHT + 12;
+/** A grid row at the normal text size: the 116-high cards and the space between rows. */
+const GRID_ROW_HEIGHT = 116 + 12;
 
 export type ClassfySumViewProps = Record<string, never>;
 
@@ -41,7 +40,8 @@ export class ClassfySumViewState extends ScreenState<ClassfySumViewProps> {
       <LazyList
         class="qv-grid"
         count={Math.ceil(this.typeList.length / 2)}
-        rowHeight={GRID_ROW_HEIGHT}
+        // Measured: a card grows with its name's text size.
+        estimatedRowHeight={GRID_ROW_HEIGHT}
         renderRow={(row) => (
           <div class="qv-grid-row">
             {this.classfyItem(2 * row)}

@@ -1,11 +1,10 @@
-import { Heart } from "lucide-preact";
 import { AppUnity } from "../core/appUnity.ts";
 import type { ModelVideo } from "../core/records.ts";
 import { Tappable } from "../ui/gestures.tsx";
 import { NetworkImage } from "../ui/images.tsx";
 import { UIElementsConst } from "../ui/uiElements.tsx";
 
-/** A feed row: the 164-high tiles and the space under them. */
+/** A feed row at the normal text size: the 164-high tiles and the space under them. */
 export const FEED_ROW_HEIGHT = 172;
 const COVER_HEIGHT = "104px";
 
@@ -27,8 +26,7 @@ export function FeedTile({ video, onTap }: { video: ModelVideo; onTap: () => voi
       <NetworkImage src={video.img} fit="cover" height={COVER_HEIGHT} />
       <div class="qv-feed-strip">
         {` ${AppUnity.converMicroSec2ShowStr(video.duration)}`}
-        <Heart class="qv-feed-heart" size={16} color="#ffffff" aria-hidden="true" />
-        {String(video.praise)}
+        <span class="qv-feed-likes">{String(video.praise)}</span>
       </div>
       {video.title}
     </Tappable>

@@ -10,11 +10,11 @@ import { requestTasks } from "../tasks/taskFetch.ts";
 import { LazyList } from "../ui/lazyList.tsx";
 import { ScreenState } from "../ui/screenState.tsx";
 import { statusBody } from "../ui/statusBody.tsx";
-import { AllCategoriesIcon, CATEGORY_BLOCK_HEIGHT, CategoryBlock, CategoryIcon } from "./categoryBlock.tsx";
+import { AllCategoriesIcon, CategoryBlock, CategoryIcon } from "./categoryBlock.tsx";
 import { FEED_ROW_HEIGHT, FeedTile } from "./feedTile.tsx";
 import { NextPageLoader, type PagedVideos } from "./nextPage.ts";
 import { openVideo, preloadPlayer } from "./openVideo.ts";
-import { PAGE_FOOTER_HEIGHT, pageFooter } from "./pageFooter.tsx";
+import { pageFooter } from "./pageFooter.tsx";
 import { browsePages } from "./pageLoader.ts";
 import { readFeedPage } from "./replies.ts";
 import { SinglePage } from "./singlePage.ts";
@@ -177,10 +177,8 @@ export abstract class MainPageFeedState<W> extends ScreenState<W> implements Pag
         class="qv-feed"
         count={rows + 2}
         overscan={1}
-        rowHeight={(row) => {
-          if (row === 0) return CATEGORY_BLOCK_HEIGHT;
-          return row === footer ? PAGE_FOOTER_HEIGHT : FEED_ROW_HEIGHT;
-        }}
+        // Measured: every row grows with the text size.
+        estimatedRowHeight={FEED_ROW_HEIGHT}
         renderRow={(row) => {
           if (row === 0) return this.classfyItemBloc();
           if (row === footer)

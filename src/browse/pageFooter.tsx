@@ -2,9 +2,6 @@ import type { ComponentChildren } from "preact";
 import { UIElementsConst } from "../ui/uiElements.tsx";
 import type { NextPageLoader } from "./nextPage.ts";
 
-/** Height of the last row of a paged list, whichever footer it holds. */
-export const PAGE_FOOTER_HEIGHT = 80;
-
 /**
  * The last row of a paged list: the end text, the retry of a failed page, or the loading row, whose
  * every build asks for the next page (the loader lets only one request run at a time).

@@ -18,6 +18,7 @@ import { SinglePage } from "./singlePage.ts";
 import { VideoListViewWidget } from "./videoListView.tsx";
 import "./browse.css";
 
+/** A hint row at the normal text size; longer hints wrap and the row grows. */
 const HINT_ROW_HEIGHT = 58;
 
 export type SearchViewProps = Record<string, never>;
@@ -108,7 +109,7 @@ export class SearchViewState extends ScreenState<SearchViewProps> {
         label="搜索关键字"
         focusNode={this.focusNode}
         style={{ width: "64vw", background: UIElementsConst.mainViewBackgroundColor() }}
-        inputStyle={{ height: "32px", color: UIElementsConst.mainTitleTextColor() }}
+        inputStyle={{ height: "max(32px, 2rem)", color: UIElementsConst.mainTitleTextColor() }}
       />
     );
   }
@@ -153,7 +154,7 @@ export class SearchViewState extends ScreenState<SearchViewProps> {
     return (
       <LazyList
         count={Math.floor(this.hintList.length / 2)}
-        rowHeight={HINT_ROW_HEIGHT}
+        estimatedRowHeight={HINT_ROW_HEIGHT}
         renderRow={(row) => this.keywordItem(row)}
       />
     );

@@ -15,11 +15,11 @@ import { AppBar } from "../ui/widgets.tsx";
 import { backKey } from "./back.tsx";
 import { NextPageLoader, type PagedVideos } from "./nextPage.ts";
 import { openVideo } from "./openVideo.ts";
-import { PAGE_FOOTER_HEIGHT, pageFooter } from "./pageFooter.tsx";
+import { pageFooter } from "./pageFooter.tsx";
 import { readListPage } from "./replies.ts";
 import "./browse.css";
 
-/** A video row: the 90-high card and its margins. */
+/** A video row at the normal text size: the 90-high card and its margins. */
 const VIDEO_ROW_HEIGHT = 98;
 
 export type VideoListViewProps = Record<string, never>;
@@ -81,7 +81,8 @@ export class VideoListViewState extends ScreenState<VideoListViewProps> implemen
     return (
       <LazyList
         count={count + 1}
-        rowHeight={(index) => (index < count ? VIDEO_ROW_HEIGHT : PAGE_FOOTER_HEIGHT)}
+        // Measured: a row grows with the text size.
+        estimatedRowHeight={VIDEO_ROW_HEIGHT}
         renderRow={(index) =>
           index < count
             ? this.videoRow(index)

@@ -258,6 +258,37 @@ describe("failure switches", () => {
     });
   });
 
+  it("any method can be switched to fail, without drawing what it would have shown", async () => {
+    const { host, ui } = setup({ adSeconds: 5, fail: new Set(["showSliceAD", "WXLogin", "shareweb"]) });
+    await expect(host.invokeMethod("showSliceAD", "")).rejects.toMatchObject({ code: "host-failed" });
+    await expect(host.invokeMethod("WXLogin")).rejects.toMatchObject({ code: "host-failed" });
+    await expect(host.invokeMethod("WXLogin", "")).rejects.toMatchObject({ code: "bad-argument" });
+    await expect(host.invokeMethod("shareweb", { end: "1", title: "t", des: "" })).rejects.toMatchObject({
+      code: "host-failed",
+    });
+    expect([ui.showAd, ui.askWechat, ui.showShare].map((draw) => draw.mock.calls.length)).toEqual([0, 0, 0]);
+  });
+
+  it("a method switched to missing has no handler, as an unknown one; the others still answer", async () => {
+    const { host } = setup({ missing: new Set(["WXLogin", "pkgInfo"]) });
+    for (const method of ["WXLogin", "pkgInfo", "nosuch"])
+      await expect(host.invokeMethod(method, "")).rejects.toBeInstanceOf(MissingHandlerError);
+    await expect(host.invokeMethod("appname", "")).resolves.toBe(HOST_FACTS.appName);
+  });
+
+  it("a silent method answers only once released, then as usual; the others answer meanwhile", async () => {
+    const { host } = setup({ silent: new Set(["appRcd"]) });
+    const settled: unknown[] = [];
+    void host.invokeMethod("appRcd", "").then((reply) => settled.push(reply));
+    void host.invokeMethod("appRcd", "").then((reply) => settled.push(reply));
+    expect(await host.invokeMethod("wlgch", "")).toBe(HOST_FACTS.loginChannel);
+    await Promise.resolve();
+    expect(settled).toEqual([]);
+    expect(host.release("appRcd")).toBe(2);
+    await vi.waitFor(() => expect(settled).toEqual([HOST_FACTS.appRecord, HOST_FACTS.appRecord]));
+    expect(host.release("appRcd")).toBe(0);
+  });
+
   it("a cancelled share sheet fails the mini-program and the web share without drawing a sheet", async () => {
     const { host, ui } = setup({ share: "cancel" });
     await expect(host.invokeMethod("ShareMiniPro", "")).rejects.toMatchObject({ code: "share-cancelled" });

@@ -2,6 +2,8 @@
 // ads, sheets and web views through a HostUi. Arguments of the wrong kind are answered with a platform
 // error, so a client that sends the wrong thing notices here rather than on a phone.
 import {
+  type ArgumentKind,
+  argumentRefusal,
   badArgument,
   type ChannelArgument,
   type MethodChannel,
@@ -10,7 +12,7 @@ import {
 } from "../platform/channel/channel.ts";
 import { closeAdSession, openAdSession } from "./adNetwork.ts";
 import { encryptTaskText } from "./cipher.ts";
-import type { FailableMethod, HostSwitches } from "./switches.ts";
+import { CHANNEL_METHODS, type ChannelMethod, type HostSwitches } from "./switches.ts";
 import { type Fetch, listWechatAccounts, requestWechatCode, type WechatAccount } from "./wechat.ts";
 
 export type AdKind = "splash" | "slice" | "reward";
@@ -59,6 +61,16 @@ export const HOST_FACTS = {
 export const REWARD_SUCCEEDED = "succeed";
 export const REWARD_FAILED = "cancel";
 
+/** What each method takes; "WXLogin" is sent without an argument. */
+const METHOD_ARGUMENTS: Readonly<Record<ChannelMethod, ArgumentKind>> = {
+  ...(Object.fromEntries(CHANNEL_METHODS.map((method) => [method, "text"])) as Record<
+    ChannelMethod,
+    ArgumentKind
+  >),
+  WXLogin: "nothing",
+  shareweb: { map: ["end", "title", "des"] },
+};
+
 export interface HostCall {
   method: string;
   argument: ChannelArgument | undefined;
@@ -96,7 +108,7 @@ export class DevHost implements MethodChannel {
   /** Every call with its argument and outcome, newest last, for automation to read. */
   readonly calls: HostCall[] = [];
   private readonly handlers: Readonly<
-    Record<string, (argument: ChannelArgument | undefined) => Promise<unknown>>
+    Record<ChannelMethod, (argument: ChannelArgument | undefined) => Promise<unknown>>
   >;
 
   constructor(private readonly options: DevHostOptions) {
@@ -108,13 +120,8 @@ export class DevHost implements MethodChannel {
       if (note !== undefined) ui.toast(note);
       return undefined;
     };
-    const failing = (method: FailableMethod) => {
-      if (switches.fail.has(method))
-        throw new PlatformError("host-failed", `${method} failed (host-fail switch)`);
-    };
-    const fact = (method: FailableMethod, value: string) => async (argument: ChannelArgument | undefined) => {
+    const fact = (method: string, value: string) => async (argument: ChannelArgument | undefined) => {
       text(method, argument);
-      failing(method);
       return value;
     };
     this.handlers = {
@@ -150,7 +157,6 @@ export class DevHost implements MethodChannel {
       },
       encrypt: async (argument) => {
         const plain = text("encrypt", argument);
-        failing("encrypt");
         return encryptTaskText(plain, options.taskKey);
       },
       openmarket: async (argument) => {
@@ -201,15 +207,40 @@ export class DevHost implements MethodChannel {
   async invokeMethod(method: string, argument?: ChannelArgument): Promise<unknown> {
     const call: HostCall = { method, argument };
     this.calls.push(call);
-    const handler = Object.hasOwn(this.handlers, method) ? this.handlers[method] : undefined;
+    const { missing, silent, fail } = this.options.switches;
+    const known = CHANNEL_METHODS.find((name) => name === method && !missing.has(name));
     try {
-      if (handler === undefined) throw new MissingHandlerError(method);
-      call.reply = await handler(argument);
+      if (known === undefined) throw new MissingHandlerError(method);
+      if (silent.has(known)) await this.held(method);
+      if (fail.has(known)) {
+        throw (
+          argumentRefusal(method, argument, METHOD_ARGUMENTS[known]) ??
+          new PlatformError("host-failed", `${method} failed (host-fail switch)`)
+        );
+      }
+      call.reply = await this.handlers[known](argument);
       return call.reply;
     } catch (error) {
       call.error = String(error);
       throw error;
     }
+  }
+
+  /** Calls of a silent method wait here until they are released. */
+  private readonly holds = new Map<string, Array<() => void>>();
+
+  private held(method: string): Promise<void> {
+    return new Promise((release) => {
+      this.holds.set(method, [...(this.holds.get(method) ?? []), release]);
+    });
+  }
+
+  /** Lets every call of `method` held so far go on to its answer; how many were held. */
+  release(method: string): number {
+    const waiting = this.holds.get(method) ?? [];
+    this.holds.delete(method);
+    for (const release of waiting) release();
+    return waiting.length;
   }
 
   /**

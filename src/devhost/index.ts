@@ -10,7 +10,7 @@ const DEFAULT_TASK_KEY = "vellaro-dev-task-key";
 
 declare global {
   // Read by browser automation: what the host was asked and what it answered.
-  var qvDevHost: { calls: DevHost["calls"] } | undefined;
+  var qvDevHost: { calls: DevHost["calls"]; release(method: string): number } | undefined;
 }
 
 /** The uid the app keeps in its store (Capacitor Preferences on the web); "-1" is nobody. */
@@ -31,6 +31,6 @@ export function createDevHostChannel(): MethodChannel {
     wechatBase: settings.wechatBase,
     userId: storedUserId,
   });
-  globalThis.qvDevHost = { calls: host.calls };
+  globalThis.qvDevHost = { calls: host.calls, release: (method) => host.release(method) };
   return host;
 }

@@ -23,8 +23,20 @@ describe("URL switches", () => {
     ],
     ["?host-ad=1.5&host-share=never", DEFAULT_SWITCHES],
     [
-      "?host-share=cancel&host-fail=pkgInfo,encrypt,showScreen,,appname",
-      { ...DEFAULT_SWITCHES, share: "cancel", fail: new Set(["pkgInfo", "encrypt", "appname"]) },
+      "?host-share=cancel&host-fail=pkgInfo,encrypt,showScreen,,appname,bogus",
+      {
+        ...DEFAULT_SWITCHES,
+        share: "cancel",
+        fail: new Set(["pkgInfo", "encrypt", "showScreen", "appname"]),
+      },
+    ],
+    [
+      "?host-missing=WXLogin,appRcd,nosuch&host-silent=showSliceAD,,pkgInfo,pkginfo",
+      {
+        ...DEFAULT_SWITCHES,
+        missing: new Set(["WXLogin", "appRcd"]),
+        silent: new Set(["showSliceAD", "pkgInfo"]),
+      },
     ],
   ])("%s", (search, expected) => {
     expect(readSwitches(search)).toEqual(expected);

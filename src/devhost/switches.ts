@@ -5,9 +5,28 @@ export type WechatOutcome = "ask" | "allow" | "cancel" | "missing";
 export type RewardOutcome = "watch" | "succeed" | "fail";
 export type ShareMode = "ask" | "auto" | "cancel";
 
-/** Host methods a test can make fail, to show the client survives a host that cannot answer. */
-export const FAILABLE_METHODS = ["pkgInfo", "appname", "appRcd", "wlgch", "encrypt"] as const;
-export type FailableMethod = (typeof FAILABLE_METHODS)[number];
+/** The eighteen methods of the channel, as the host answers them. */
+export const CHANNEL_METHODS = [
+  "pkgInfo",
+  "showBanner",
+  "showScreen",
+  "initEnv",
+  "appname",
+  "openmarket",
+  "showSliceAD",
+  "encrypt",
+  "OpenWebview",
+  "appRcd",
+  "openmini",
+  "WXLogin",
+  "wlgch",
+  "OpenWebviewVrn",
+  "ShareMiniPro",
+  "showPricesAD",
+  "shareweb",
+  "alPrviacyDec",
+] as const;
+export type ChannelMethod = (typeof CHANNEL_METHODS)[number];
 
 export interface HostSwitches {
   /** Length of splash, slice and rewarded ads in seconds; 0 draws no ad and completes at once. */
@@ -18,8 +37,12 @@ export interface HostSwitches {
   reward: RewardOutcome;
   /** "cancel": the user backs out of the share sheet, which the host answers with an error. */
   share: ShareMode;
-  /** These methods answer with a platform error. */
-  fail: ReadonlySet<FailableMethod>;
+  /** These methods answer with a platform error (after checking their argument). */
+  fail: ReadonlySet<ChannelMethod>;
+  /** The host has no handler for these methods. */
+  missing: ReadonlySet<ChannelMethod>;
+  /** These methods do not answer until automation releases them (window.qvDevHost.release). */
+  silent: ReadonlySet<ChannelMethod>;
 }
 
 export const DEFAULT_SWITCHES: HostSwitches = {
@@ -29,6 +52,8 @@ export const DEFAULT_SWITCHES: HostSwitches = {
   reward: "watch",
   share: "ask",
   fail: new Set(),
+  missing: new Set(),
+  silent: new Set(),
 };
 
 function oneOf<T extends string>(value: string | null, allowed: readonly T[], fallback: T): T {
@@ -40,6 +65,11 @@ function whole(value: string | null, min: number, max: number, fallback: number)
   return Math.min(max, Math.max(min, Number(value)));
 }
 
+/** The known names of a comma-separated list; others are ignored. */
+function namesOf<T extends string>(value: string | null, allowed: readonly T[]): Set<T> {
+  return new Set((value ?? "").split(",").flatMap((name) => allowed.filter((method) => method === name)));
+}
+
 /** Unknown or malformed values fall back to the defaults: a switch never breaks the page. */
 export function readSwitches(search: string): HostSwitches {
   const query = new URLSearchParams(search);
@@ -49,10 +79,8 @@ export function readSwitches(search: string): HostSwitches {
     wechatAccount: whole(query.get("host-wechat-account"), 1, 99, DEFAULT_SWITCHES.wechatAccount),
     reward: oneOf(query.get("host-reward"), ["watch", "succeed", "fail"], DEFAULT_SWITCHES.reward),
     share: oneOf(query.get("host-share"), ["ask", "auto", "cancel"], DEFAULT_SWITCHES.share),
-    fail: new Set(
-      (query.get("host-fail") ?? "")
-        .split(",")
-        .flatMap((name) => FAILABLE_METHODS.filter((method) => method === name)),
-    ),
+    fail: namesOf(query.get("host-fail"), CHANNEL_METHODS),
+    missing: namesOf(query.get("host-missing"), CHANNEL_METHODS),
+    silent: namesOf(query.get("host-silent"), CHANNEL_METHODS),
   };
 }
