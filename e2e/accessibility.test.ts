@@ -206,7 +206,7 @@ describe("touch areas", () => {
  * Screens whose fixed heights and widths still cut or overlap text at twice the size: known faults,
  * still to be mended in their own layouts.
  */
-const STILL_CUT_AT_TWICE = new Set(["player", "player in full screen", "comment overlay"]);
+const STILL_CUT_AT_TWICE = new Set<string>([]);
 
 describe("twice the text size", () => {
   beforeAll(() => {
