@@ -210,9 +210,6 @@ const STILL_CUT_AT_TWICE = new Set([
   // Its rows fit the larger text when drawn at that size, but the list does not lay out again the rows
   // of its first screen when they grow while shown.
   "feed",
-  "player",
-  "player in full screen",
-  "comment overlay",
 ]);
 
 describe("twice the text size", () => {

@@ -156,4 +156,41 @@ describe("the player's social controls", () => {
     await expect.poll(bottomOfInput).toBe(resting - 300);
     expect(await sheet.evaluate((element) => getComputedStyle(element).transitionDuration)).toBe("0.1s");
   });
+
+  it("with the keyboard alone: the comment overlay keeps Tab off the screen it covers until it closes", async () => {
+    phone = await openPhone(browser);
+    const { page } = phone;
+    await openFirstVideo(page);
+    await page.locator(".qv-rcmd-row").first().waitFor();
+    /** Where each of a round of Tab presses lands: in the overlay, on what it covers, or elsewhere. */
+    const tabRound = async (presses: number) => {
+      const places: string[] = [];
+      for (let i = 0; i < presses; i += 1) {
+        await page.keyboard.press("Tab");
+        places.push(
+          await page.evaluate(() => {
+            const focused = document.activeElement;
+            if (focused?.closest(".qv-comment-overlay")) return "overlay";
+            if (focused?.closest(".qv-player-body, .qv-player-topbar")) return "covered";
+            return "elsewhere";
+          }),
+        );
+      }
+      return places;
+    };
+
+    await commentButton(page).focus();
+    await page.keyboard.press("Enter");
+    const area = page.getByRole("region", { name: "评论" });
+    await area.waitFor();
+    expect(await area.evaluate((element) => element === document.activeElement)).toBe(true);
+    const whileOpen = await tabRound(8);
+    expect(whileOpen).toContain("overlay");
+    expect(whileOpen).not.toContain("covered");
+
+    await area.getByRole("button", { name: "关闭评论" }).press("Enter");
+    await expect.poll(() => area.count()).toBe(0);
+    expect(await commentButton(page).evaluate((element) => element === document.activeElement)).toBe(true);
+    expect(await tabRound(3)).toEqual(["covered", "covered", "covered"]);
+  });
 });

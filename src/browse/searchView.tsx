@@ -109,7 +109,7 @@ export class SearchViewState extends ScreenState<SearchViewProps> {
         label="搜索关键字"
         focusNode={this.focusNode}
         style={{ width: "64vw", background: UIElementsConst.mainViewBackgroundColor() }}
-        inputStyle={{ height: "max(32px, 2rem)", color: UIElementsConst.mainTitleTextColor() }}
+        inputStyle={{ height: "max(32px, 1.75rem)", color: UIElementsConst.mainTitleTextColor() }}
       />
     );
   }

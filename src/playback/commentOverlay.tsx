@@ -1,11 +1,28 @@
 import { PencilLine, X } from "lucide-preact";
+import type { ComponentChildren } from "preact";
+import { useRef } from "preact/hooks";
 import { Tappable } from "../ui/gestures.tsx";
 import { LazyList } from "../ui/lazyList.tsx";
+import { useModalFocus } from "../ui/modalFocus.ts";
 import { UIElementsConst } from "../ui/uiElements.tsx";
 import { IconButton } from "../ui/widgets.tsx";
 import type { PlayerComments } from "./commentActions.ts";
 import type { PlayerScreen } from "./playerScreen.ts";
 import "./comments.css";
+
+/**
+ * The lower half of the overlay. It takes the focus when it opens, as the screen under it goes out of
+ * reach, and gives it back to the comment button when it closes.
+ */
+function CommentArea({ children }: { children: ComponentChildren }) {
+  const area = useRef<HTMLElement>(null);
+  useModalFocus(area);
+  return (
+    <section ref={area} class="qv-comment-area" aria-label="评论" tabIndex={-1}>
+      {children}
+    </section>
+  );
+}
 
 /** The comment overlay over the player screen: an empty upper half that closes it, the list below. */
 export class CommentOverlay {
@@ -32,11 +49,11 @@ export class CommentOverlay {
 
   commentArea() {
     return (
-      <section class="qv-comment-area" aria-label="评论">
+      <CommentArea>
         {this.commentHeader()}
         {UIElementsConst.sepratorLine()}
         {this.commentList()}
-      </section>
+      </CommentArea>
     );
   }
 

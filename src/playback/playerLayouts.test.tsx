@@ -151,3 +151,25 @@ describe("playing", () => {
     expect(player().disposed).toBe(true);
   });
 });
+
+describe("the comment overlay over the screen", () => {
+  it("puts the controls under it out of reach, takes the focus, and gives both back when it closes", async () => {
+    await openPlayer(59);
+    const commentButton = screen.getByRole("button", { name: "评论(0)" });
+    commentButton.focus();
+    await act(() => void fireEvent.click(commentButton));
+    const covered = [".qv-player-body", ".qv-player-topbar"].map(
+      (selector) => document.querySelector(selector) as HTMLElement,
+    );
+    expect(covered.map((element) => element.inert)).toEqual([true, true]);
+    const area = screen.getByRole("region", { name: "评论" });
+    expect(document.activeElement).toBe(area);
+
+    await act(async () => {
+      fireEvent.click(within(area).getByRole("button", { name: "关闭评论" }));
+      await settle();
+    });
+    expect(covered.map((element) => element.inert)).toEqual([false, false]);
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "评论(0)" }));
+  });
+});

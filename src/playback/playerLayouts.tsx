@@ -24,9 +24,9 @@ export function reportIcon(state: VideoPlayState) {
   );
 }
 
-function topBar(state: VideoPlayState) {
+function topBar(state: VideoPlayState, covered: boolean) {
   return (
-    <div class="qv-player-topbar">
+    <div class="qv-player-topbar" inert={covered}>
       <AppBar
         background="transparent"
         color={WHITE}
@@ -134,13 +134,19 @@ export function fullScreenLayout(state: VideoPlayState) {
   return <div class="qv-player-full">{videoArea(state, rcmdListVtc(state))}</div>;
 }
 
-/** The whole screen, layers from the bottom: the dark band, the body, the top bar, the comments. */
+/**
+ * The whole screen, layers from the bottom: the dark band, the body, the top bar, the comments. What
+ * the comment overlay covers is out of reach of Tab and screen readers while it is open.
+ */
 export function playerScreen(state: VideoPlayState) {
+  const covered = !state.commentAreaHidden;
   return (
     <div class={state.isFullScreen ? "qv-player qv-player-fullscreen" : "qv-player"}>
       <div class="qv-player-band" />
-      <div class="qv-player-body">{state.isFullScreen ? fullScreenLayout(state) : portraitLayout(state)}</div>
-      {!state.controlsHidden && topBar(state)}
+      <div class="qv-player-body" inert={covered}>
+        {state.isFullScreen ? fullScreenLayout(state) : portraitLayout(state)}
+      </div>
+      {!state.controlsHidden && topBar(state, covered)}
       {commentWidget(state)}
     </div>
   );

@@ -7,11 +7,11 @@ import type { PlayerScreen } from "./playerScreen.ts";
 import type { PlayerRecommendations } from "./recommendations.ts";
 import "./recommendations.css";
 
-const PORTRAIT_ROW_HEIGHT = 90;
-/** A portrait card and the margins around it. */
-const PORTRAIT_ROW_PITCH = PORTRAIT_ROW_HEIGHT + 8;
-const COLUMN_CELL_HEIGHT = 96;
-const COLUMN_CELL_PITCH = COLUMN_CELL_HEIGHT + 4;
+// Rows are measured: their heights are in rem (recommendations.css) and grow with the text size.
+/** A portrait card (90) and the margins around it, before it is measured. */
+const PORTRAIT_ROW_PITCH = 98;
+/** A full-screen cell (96) and the gap under it, before it is measured. */
+const COLUMN_CELL_PITCH = 100;
 
 /** The two recommendation lists of the player: rows below the video, a column in full screen. */
 export class RecommendationLists {
@@ -29,7 +29,7 @@ export class RecommendationLists {
             <LazyList
               class="qv-rcmd-list"
               count={this.screen.rcmdVideos.length}
-              rowHeight={PORTRAIT_ROW_PITCH}
+              estimatedRowHeight={PORTRAIT_ROW_PITCH}
               renderRow={(index) => this.rcmdListHzItem(index)}
             />
           ),
@@ -45,7 +45,6 @@ export class RecommendationLists {
     return (
       <Tappable
         class="qv-card qv-rcmd-row"
-        style={{ height: `${PORTRAIT_ROW_HEIGHT}px` }}
         label={video.title}
         onTap={() => this.recommendations.onItemClicked(index)}
       >
@@ -65,7 +64,7 @@ export class RecommendationLists {
       <nav class="qv-rcmd-column" aria-label="推荐视频">
         <LazyList
           count={this.screen.rcmdVideos.length}
-          rowHeight={COLUMN_CELL_PITCH}
+          estimatedRowHeight={COLUMN_CELL_PITCH}
           renderRow={(index) => this.rcmdListVtcItem(index)}
         />
       </nav>
