@@ -350,6 +350,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
       await page.getByRole("button", { name: "举报" }).tap();
     },
     async outcome({ page, fault, route }) {
+      await hit(route);
       const seen = route.seen();
       if (held(fault)) {
         await page.waitForTimeout(HELD_MS);

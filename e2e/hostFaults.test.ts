@@ -1,7 +1,7 @@
 import type { Page, Request } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openFirstVideo } from "./faultEndpoints.ts";
-import { backendBases, usePhones } from "./harness.ts";
+import { backendBases, configureBackend, usePhones } from "./harness.ts";
 
 // The host's side of the fault table: every method of the channel answers with a platform error, has
 // no handler, or does not answer at all. Each fault gets one phone on which every method is broken
@@ -174,6 +174,31 @@ describe.each(Object.keys(SWITCH) as HostFault[])("every host method × %s", (fa
       await page.locator(".qv-feed-tile").first().waitFor();
     }
     expect(await dialog(page).count()).toBe(0);
+    expect(uncaught).toEqual([]);
+  });
+
+  it("in the content-site mode, the store page of the update and a video's web page change nothing", async () => {
+    await configureBackend({ is_formal: false, force_update: 2 });
+    const uncaught: string[] = [];
+    const { page } = await openTestPhone({
+      stored: { pInfo: 2 },
+      host: { [SWITCH[fault]]: METHODS.join(",") },
+      beforeLoad: async (context) => {
+        context.on("weberror", (error) => uncaught.push(String(error.error())));
+      },
+    });
+    await page.getByRole("heading", { name: "已有最新版本" }).waitFor(LONG);
+    await closeDialog(page, "马上下载");
+    await expect.poll(async () => (await hostCalls(page, "openmarket")).length).toBe(1);
+    const tile = page.locator(".qv-feed-tile").first();
+    await tile.tap();
+    await expect.poll(async () => (await hostCalls(page, "OpenWebviewVrn")).length).toBe(1);
+    expect(await dialog(page).count()).toBe(0);
+    await page.getByRole("tab", { name: "我的" }).tap();
+    await myPanel(page).getByRole("button", { name: "点击登录" }).waitFor();
+    await page.getByRole("tab", { name: "热门" }).tap();
+    await tile.tap();
+    await expect.poll(async () => (await hostCalls(page, "OpenWebviewVrn")).length).toBe(2);
     expect(uncaught).toEqual([]);
   });
 });
