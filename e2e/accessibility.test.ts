@@ -202,22 +202,13 @@ describe("touch areas", () => {
   });
 });
 
-/**
- * Screens whose fixed heights and widths still cut or overlap text at twice the size: known faults,
- * still to be mended in their own layouts.
- */
-const STILL_CUT_AT_TWICE = new Set<string>([]);
-
 describe("twice the text size", () => {
   beforeAll(() => {
     mkdirSync(shots, { recursive: true });
   });
 
   for (const scene of scenes) {
-    // A screen still listed here fails the check; once it is mended this test fails, and the name
-    // comes off the list.
-    const check = STILL_CUT_AT_TWICE.has(scene.name) ? it.fails : it;
-    check(`${scene.name}: every text readable`, async () => {
+    it(`${scene.name}: every text readable`, async () => {
       const page = await open(scene, "light");
       await doubleTextSize(page);
       await page.screenshot({ path: join(shots, `${scene.name.replaceAll(" ", "-")}.png`) });
