@@ -1,5 +1,6 @@
 import type { Page, Request } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { CHANNEL_METHODS } from "../src/devhost/switches.ts";
 import { openFirstVideo } from "./faultEndpoints.ts";
 import { backendBases, configureBackend, usePhones } from "./harness.ts";
 
@@ -9,27 +10,6 @@ import { backendBases, configureBackend, usePhones } from "./harness.ts";
 // usable (back works, other controls work, nothing is sent twice for one press). The calls the
 // host answers by itself end after 10 s; the calls that wait on the user in a host screen go on
 // waiting, and their late answer is still handled.
-
-const METHODS = [
-  "pkgInfo",
-  "showBanner",
-  "showScreen",
-  "initEnv",
-  "appname",
-  "openmarket",
-  "showSliceAD",
-  "encrypt",
-  "OpenWebview",
-  "appRcd",
-  "openmini",
-  "WXLogin",
-  "wlgch",
-  "OpenWebviewVrn",
-  "ShareMiniPro",
-  "showPricesAD",
-  "shareweb",
-  "alPrviacyDec",
-] as const;
 
 type HostFault = "platform error" | "missing handler" | "no answer";
 const SWITCH: Record<HostFault, string> = {
@@ -83,7 +63,7 @@ describe.each(Object.keys(SWITCH) as HostFault[])("every host method × %s", (fa
     const sent: Request[] = [];
     const { page } = await openTestPhone({
       consent: false,
-      host: { [SWITCH[fault]]: METHODS.join(","), wechat: "allow", share: "auto", reward: "succeed" },
+      host: { [SWITCH[fault]]: CHANNEL_METHODS.join(","), wechat: "allow", share: "auto", reward: "succeed" },
       beforeLoad: async (context) => {
         context.on("weberror", (error) => uncaught.push(String(error.error())));
         context.on("request", (request) => {
@@ -182,7 +162,7 @@ describe.each(Object.keys(SWITCH) as HostFault[])("every host method × %s", (fa
     const uncaught: string[] = [];
     const { page } = await openTestPhone({
       stored: { pInfo: 2 },
-      host: { [SWITCH[fault]]: METHODS.join(",") },
+      host: { [SWITCH[fault]]: CHANNEL_METHODS.join(",") },
       beforeLoad: async (context) => {
         context.on("weberror", (error) => uncaught.push(String(error.error())));
       },
