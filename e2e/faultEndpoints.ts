@@ -85,6 +85,17 @@ async function closeDialog(page: Page, key: string): Promise<void> {
   await expect.poll(() => dialog(page).count()).toBe(0);
 }
 
+/** A held reply shows nothing yet; any other failure shows its dialog, which the key closes. */
+async function failureDialog(page: Page, fault: FaultName, title: string, key: string): Promise<void> {
+  if (held(fault)) {
+    await page.waitForTimeout(HELD_MS);
+    expect(await dialog(page).count()).toBe(0);
+    return;
+  }
+  await heading(page, title).waitFor(LONG);
+  await closeDialog(page, key);
+}
+
 /** Back to the feed: every page above the home page popped, the first tab selected. */
 async function toFeed(page: Page): Promise<void> {
   expect(await dialog(page).count()).toBe(0);
@@ -217,13 +228,7 @@ function loginStep(path: string, server: "api" | "wechat" = "api"): Endpoint {
     reach: ({ page }) => wechatLogin(page),
     async outcome({ page, fault, route }) {
       await hit(route);
-      if (held(fault)) {
-        await page.waitForTimeout(HELD_MS);
-        expect(await dialog(page).count()).toBe(0);
-      } else {
-        await heading(page, "登录失败").waitFor(LONG);
-        await closeDialog(page, "退下吧");
-      }
+      await failureDialog(page, fault, "登录失败", "退下吧");
       await toFeed(page);
       await page.getByRole("tab", { name: "我的" }).tap();
       if (registration && held(fault)) {
@@ -522,13 +527,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
         await loggedOut(page);
         return;
       }
-      if (held(fault)) {
-        await page.waitForTimeout(HELD_MS);
-        expect(await dialog(page).count()).toBe(0);
-      } else {
-        await heading(page, "出现一点点问题").waitFor(LONG);
-        await closeDialog(page, "稍后重试");
-      }
+      await failureDialog(page, fault, "出现一点点问题", "稍后重试");
       expect(await myPanel(page).getByText("Apple用户").count()).toBe(1);
       expect(await storedName(page)).toContain("Apple用户");
     },
