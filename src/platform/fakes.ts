@@ -3,6 +3,8 @@ import { FakeBackButton } from "./backButton/backButtonFake.ts";
 import { FakeBrightness } from "./brightness/brightnessFake.ts";
 import { FakeChannel } from "./channel/channelFake.ts";
 import { FakeHttpClient } from "./http/httpFake.ts";
+import { FakeMediaSession } from "./mediaSession/mediaSessionFake.ts";
+import { FakePageVisibility } from "./pageVisibility/pageVisibilityFake.ts";
 import { FakeProcessExit } from "./processExit/processExitFake.ts";
 import { installPlatform } from "./registry.ts";
 import { createFakeStore, type FakeStore } from "./store/storeFake.ts";
@@ -21,6 +23,8 @@ export interface FakePlatform {
   processExit: FakeProcessExit;
   backButton: FakeBackButton;
   appleSignIn: FakeAppleSignIn;
+  mediaSession: FakeMediaSession;
+  pageVisibility: FakePageVisibility;
 }
 
 /** Installs fresh in-memory fakes for every port and returns them for the test to drive. */
@@ -36,6 +40,8 @@ export function installFakePlatform(): FakePlatform {
     processExit: new FakeProcessExit(),
     backButton: new FakeBackButton(),
     appleSignIn: new FakeAppleSignIn(),
+    mediaSession: new FakeMediaSession(),
+    pageVisibility: new FakePageVisibility(),
   };
   const { http, videoPlayers, ...ports } = fakes;
   installPlatform({ ...ports, createHttpClient: () => http, createVideoPlayer: videoPlayers.create });

@@ -4,6 +4,8 @@ import { createBrowserBackButton, createNativeBackButton } from "./backButton/ba
 import { createMediaBrightness } from "./brightness/brightnessMedia.ts";
 import type { MethodChannel } from "./channel/channel.ts";
 import { createFetchHttpClient } from "./http/httpFetch.ts";
+import { createBrowserMediaSession } from "./mediaSession/mediaSessionBrowser.ts";
+import { createDocumentVisibility } from "./pageVisibility/pageVisibilityDocument.ts";
 import { createBrowserProcessExit, createNativeProcessExit } from "./processExit/processExitAdapter.ts";
 import type { PlatformPorts } from "./registry.ts";
 import { createPreferencesStore } from "./store/storePreferences.ts";
@@ -29,5 +31,8 @@ export function createProductionPorts(channel: MethodChannel): PlatformPorts {
     backButton: android ? createNativeBackButton() : createBrowserBackButton(),
     // Elsewhere the plugin refuses at once, and the login screen hides the button.
     appleSignIn: createCapacitorAppleSignIn(Capacitor.getPlatform() === "ios"),
+    // Inside a native host too: the WebView's own media controls, where it has them (native-host.md).
+    mediaSession: createBrowserMediaSession(),
+    pageVisibility: createDocumentVisibility(),
   };
 }

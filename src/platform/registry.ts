@@ -3,6 +3,8 @@ import type { BackButton } from "./backButton/backButton.ts";
 import type { BrightnessSource } from "./brightness/brightness.ts";
 import type { MethodChannel } from "./channel/channel.ts";
 import type { HttpClient } from "./http/http.ts";
+import type { MediaSession } from "./mediaSession/mediaSession.ts";
+import type { PageVisibility } from "./pageVisibility/pageVisibility.ts";
 import type { ProcessExit } from "./processExit/processExit.ts";
 import type { KeyValueStore } from "./store/store.ts";
 import type { SystemChrome } from "./systemChrome/systemChrome.ts";
@@ -24,6 +26,8 @@ export interface PlatformPorts {
   processExit: ProcessExit;
   backButton: BackButton;
   appleSignIn: AppleSignIn;
+  mediaSession: MediaSession;
+  pageVisibility: PageVisibility;
 }
 
 let installed: PlatformPorts | undefined;

@@ -27,7 +27,21 @@ export interface VideoPlayer {
   readonly error: string | undefined;
   /** The element that shows the frames; the screen places it. */
   readonly view: HTMLElement;
-  /** Stops, releases the network connection and removes the element from the document. */
+  /** 1.0 is normal speed; the pitch is kept. */
+  playbackRate: number;
+  /** 0.0 to 1.0. */
+  volume: number;
+  muted: boolean;
+  /** The platform can show this player in a small window over other apps (picture-in-picture). */
+  readonly pictureInPictureAvailable: boolean;
+  readonly inPictureInPicture: boolean;
+  /** A refusal is logged and resolves (refusal.ts); the listener runs when the window opens or closes. */
+  enterPictureInPicture(): Promise<void>;
+  exitPictureInPicture(): Promise<void>;
+  /**
+   * Stops, ends its picture-in-picture window, releases the network connection and removes the
+   * element from the document.
+   */
   dispose(): Promise<void>;
 }
 

@@ -75,3 +75,67 @@ describe("ElementVideoPlayer", () => {
     expect(player.duration).toBe(micros);
   });
 });
+
+describe("ElementVideoPlayer picture-in-picture, speed and sound", () => {
+  function withPictureInPicture(enabled: boolean) {
+    const element: { current: Element | null } = { current: null };
+    const doc = Object.create(document, {
+      pictureInPictureEnabled: { value: enabled },
+      pictureInPictureElement: { get: () => element.current },
+      exitPictureInPicture: {
+        value: vi.fn(async () => {
+          element.current = null;
+        }),
+      },
+    }) as Document;
+    const player = new ElementVideoPlayer("http://127.0.0.1:8702/media/a.mp4", doc);
+    const request = vi.fn(async () => {
+      element.current = player.view;
+      return {} as PictureInPictureWindow;
+    });
+    player.view.requestPictureInPicture = request;
+    return { player, doc, request };
+  }
+
+  it.each([
+    { enabled: false, disabledOnElement: false, available: false },
+    { enabled: true, disabledOnElement: false, available: true },
+    { enabled: true, disabledOnElement: true, available: false },
+  ])("is offered: $available (document $enabled, element disabled $disabledOnElement)", (row) => {
+    const { player } = withPictureInPicture(row.enabled);
+    player.view.disablePictureInPicture = row.disabledOnElement;
+    expect(player.pictureInPictureAvailable).toBe(row.available);
+  });
+
+  it("enters only where offered, and dispose ends the small window", async () => {
+    const offered = withPictureInPicture(true);
+    await offered.player.enterPictureInPicture();
+    expect(offered.player.inPictureInPicture).toBe(true);
+    await offered.player.dispose();
+    expect(offered.doc.exitPictureInPicture).toHaveBeenCalled();
+    expect(offered.player.inPictureInPicture).toBe(false);
+    const refused = withPictureInPicture(false);
+    await refused.player.enterPictureInPicture();
+    expect(refused.request).not.toHaveBeenCalled();
+  });
+
+  it("a refused request is logged and resolves", async () => {
+    const lines: string[] = [];
+    restoreLog();
+    restoreLog = setLogSink((line) => lines.push(line));
+    const { player, request } = withPictureInPicture(true);
+    request.mockRejectedValueOnce(new DOMException("no gesture", "NotAllowedError"));
+    await expect(player.enterPictureInPicture()).resolves.toBeUndefined();
+    expect(lines).toEqual(["picture-in-picture refused: NotAllowedError: no gesture"]);
+  });
+
+  it("keeps the speed as the default, so a new source plays at it too; the volume stays within 0 to 1", () => {
+    const { player, video } = placed();
+    player.playbackRate = 1.5;
+    expect([video.playbackRate, video.defaultPlaybackRate]).toEqual([1.5, 1.5]);
+    player.volume = 1.4;
+    expect(player.volume).toBe(1);
+    player.muted = true;
+    expect(video.muted).toBe(true);
+  });
+});

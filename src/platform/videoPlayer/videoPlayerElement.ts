@@ -1,5 +1,5 @@
 import { debugLog } from "../log.ts";
-import { refusalLine } from "../refusal.ts";
+import { refusable, refusalLine } from "../refusal.ts";
 import type { CreateVideoPlayer, VideoPlayer } from "./videoPlayer.ts";
 
 const MICROS = 1_000_000;
@@ -18,6 +18,10 @@ const CHANGE_EVENTS = [
   "loadeddata",
   "resize",
   "error",
+  "ratechange",
+  "volumechange",
+  "enterpictureinpicture",
+  "leavepictureinpicture",
 ] as const;
 
 function mediaErrorText(video: HTMLVideoElement): string {
@@ -38,7 +42,7 @@ export class ElementVideoPlayer implements VideoPlayer {
 
   constructor(
     private readonly url: string,
-    doc: Document = document,
+    private readonly doc: Document = document,
   ) {
     const video = doc.createElement("video");
     video.className = "qv-video-frames";
@@ -144,17 +148,65 @@ export class ElementVideoPlayer implements VideoPlayer {
     return this.failure;
   }
 
+  get playbackRate(): number {
+    return this.view.playbackRate;
+  }
+
+  set playbackRate(rate: number) {
+    if (this.disposed) return;
+    this.view.playbackRate = rate;
+    // A new source resets the rate to the default one; the default keeps the choice across it.
+    this.view.defaultPlaybackRate = rate;
+  }
+
+  get volume(): number {
+    return this.view.volume;
+  }
+
+  set volume(volume: number) {
+    if (!this.disposed) this.view.volume = Math.min(1, Math.max(0, volume));
+  }
+
+  get muted(): boolean {
+    return this.view.muted;
+  }
+
+  set muted(muted: boolean) {
+    if (!this.disposed) this.view.muted = muted;
+  }
+
+  get pictureInPictureAvailable(): boolean {
+    return this.doc.pictureInPictureEnabled === true && !this.view.disablePictureInPicture;
+  }
+
+  get inPictureInPicture(): boolean {
+    return this.doc.pictureInPictureElement === this.view;
+  }
+
+  async enterPictureInPicture(): Promise<void> {
+    if (this.disposed || !this.pictureInPictureAvailable || this.inPictureInPicture) return;
+    await refusable("picture-in-picture", () => this.view.requestPictureInPicture());
+  }
+
+  async exitPictureInPicture(): Promise<void> {
+    if (!this.inPictureInPicture) return;
+    await refusable("picture-in-picture exit", () => this.doc.exitPictureInPicture());
+  }
+
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
     this.listeners.clear();
     this.abandon?.(new Error("the player was disposed"));
+    // The small window would otherwise outlive the player that fills it.
+    const leaving = this.exitPictureInPicture();
     const video = this.view;
     video.pause();
     // Detaching the source and loading again ends the element's network connection.
     video.removeAttribute("src");
     video.load();
     video.remove();
+    await leaving;
   }
 
   private notify(): void {

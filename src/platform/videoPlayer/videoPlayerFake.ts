@@ -1,6 +1,13 @@
 import type { CreateVideoPlayer, VideoPlayer } from "./videoPlayer.ts";
 
-export type FakeVideoCall = "initialize" | "play" | "pause" | `seek ${number}` | "dispose";
+export type FakeVideoCall =
+  | "initialize"
+  | "play"
+  | "pause"
+  | `seek ${number}`
+  | "dispose"
+  | "enter picture-in-picture"
+  | "exit picture-in-picture";
 
 /** A player the test drives: it reports what the test says, when the test says it. */
 export class FakeVideoPlayer implements VideoPlayer {
@@ -15,6 +22,11 @@ export class FakeVideoPlayer implements VideoPlayer {
   disposed = false;
   /** A play the platform refuses, as a browser's autoplay policy does. */
   refusePlay = false;
+  playbackRate = 1;
+  volume = 1;
+  muted = false;
+  pictureInPictureAvailable = false;
+  inPictureInPicture = false;
   private element: HTMLElement | undefined;
   private finish: { resolve: () => void; reject: (error: Error) => void } | undefined;
   private initialization: Promise<void> | undefined;
@@ -61,9 +73,24 @@ export class FakeVideoPlayer implements VideoPlayer {
     this.listeners.delete(listener);
   }
 
+  async enterPictureInPicture(): Promise<void> {
+    this.calls.push("enter picture-in-picture");
+    if (!this.pictureInPictureAvailable || this.disposed) return;
+    this.inPictureInPicture = true;
+    this.notify();
+  }
+
+  async exitPictureInPicture(): Promise<void> {
+    this.calls.push("exit picture-in-picture");
+    if (!this.inPictureInPicture) return;
+    this.inPictureInPicture = false;
+    this.notify();
+  }
+
   async dispose(): Promise<void> {
     this.calls.push("dispose");
     this.disposed = true;
+    this.inPictureInPicture = false;
     this.element?.remove();
   }
 
