@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { freshProcess, type TestProcess } from "../test/harness.ts";
+import { freshProcess, type TestProcess } from "../core/globals.testing.ts";
 import { RESUME_CAPACITY, RESUME_KEY, ResumePositions } from "./resumePositions.ts";
 
 let p: TestProcess;

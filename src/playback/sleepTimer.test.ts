@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { freshProcess, type TestProcess } from "../test/harness.ts";
+import { freshProcess, type TestProcess } from "../core/globals.testing.ts";
 import { SLEEP_FADE_MS, type SleepTarget, SleepTimer, sleepChoiceLabel } from "./sleepTimer.ts";
 
 let p: TestProcess;
