@@ -33,7 +33,7 @@ interface Fade {
 
 let single: SleepTimer | undefined;
 onProcessReset(() => {
-  single?.choose("off");
+  single?.halt();
   single = undefined;
 });
 
@@ -52,10 +52,7 @@ export class SleepTimer {
 
   /** A new choice replaces the running one, and a fade under way is undone. */
   choose(choice: SleepChoice): void {
-    clearTimeout(this.timer);
-    this.timer = undefined;
-    this.deadline = undefined;
-    this.stopFade();
+    this.halt();
     this.choice = choice;
     if (typeof choice === "number") {
       const ms = choice * 60_000;
@@ -115,6 +112,14 @@ export class SleepTimer {
       this.end();
     }, SLEEP_FADE_MS / FADE_STEPS);
     this.fade = { target, volume, timer };
+  }
+
+  /** Nothing of the timer runs any more; the process ends, or a new choice follows. */
+  halt(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.deadline = undefined;
+    this.stopFade();
   }
 
   /** Ends a fade and gives the sound back, so that the next play is heard. */

@@ -1,0 +1,396 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { freshProcess, settle, type TestProcess } from "../core/globals.testing.ts";
+import { ModelVideo } from "../core/records.ts";
+import type { FakeVideoPlayer } from "../platform/videoPlayer/videoPlayerFake.ts";
+import { AUTO_HIDE_MS } from "./controlsAutoHide.ts";
+import { type FeatureHost, PlayerFeatures, RESUME_NOTICE_MS } from "./playerFeatures.ts";
+import { PlayerSettings } from "./playerSettings.ts";
+import { PLAY_NEXT_SECONDS } from "./playNextCountdown.ts";
+import { ResumePositions } from "./resumePositions.ts";
+import { SLEEP_FADE_MS, SleepTimer } from "./sleepTimer.ts";
+
+const S = 1_000_000;
+
+function video(id: string): ModelVideo {
+  return new ModelVideo(
+    id,
+    `戏 ${id}`,
+    `http://127.0.0.1:8702/img/${id}.jpg`,
+    `http://x/${id}.mp4`,
+    "3",
+    600,
+    0,
+  );
+}
+
+/** The playback side, as far as the features see it: one player per shown video. */
+class TestHost implements FeatureHost {
+  mounted = true;
+  videoData: ModelVideo | undefined;
+  videoController: FakeVideoPlayer | undefined;
+  rcmdVideos: ModelVideo[] = [video("r1"), video("r2")];
+  controlsHidden = false;
+  redraws = 0;
+  switches: string[] = [];
+  screenOn: boolean[] = [];
+  features!: PlayerFeatures;
+
+  constructor(private readonly p: TestProcess) {}
+
+  setState(change?: () => void): void {
+    change?.();
+    this.redraws += 1;
+  }
+
+  onPlayButtonPressed(): void {
+    const player = this.videoController;
+    if (player === undefined) return;
+    if (player.isPlaying) player.pause();
+    else void player.play();
+    this.features.playerChanged(player);
+  }
+
+  onFullScreenClicked(): void {
+    this.switches.push("full screen");
+  }
+
+  toggleControls(): void {
+    this.controlsHidden = !this.controlsHidden;
+  }
+
+  switchToVideo(next: ModelVideo): void {
+    this.switches.push(next.id);
+    this.show(next);
+  }
+
+  keepScreenOn(on: boolean): void {
+    this.screenOn.push(on);
+  }
+
+  /** As the playback shows a video: the hook first, then the new video and its player. */
+  show(shown: ModelVideo): FakeVideoPlayer {
+    this.features.videoShown(shown);
+    this.videoData = shown;
+    const player = this.p.videoPlayers.create(shown.url) as FakeVideoPlayer;
+    this.videoController = player;
+    this.features.playerCreated(player);
+    return player;
+  }
+
+  /** The player knows its length and starts. */
+  async start(player: FakeVideoPlayer, seconds = 600): Promise<void> {
+    player.completeInitialization(seconds * S);
+    this.features.playerReady(player);
+    await player.play();
+    this.features.playerChanged(player);
+    await settle();
+  }
+
+  report(seconds: number): void {
+    const player = this.videoController;
+    if (player === undefined) return;
+    player.report(seconds * S);
+    this.features.playerChanged(player);
+    if (player.position >= player.duration) this.features.videoFinished();
+  }
+}
+
+let p: TestProcess;
+let host: TestHost;
+beforeEach(() => {
+  vi.useFakeTimers();
+  p = freshProcess();
+  host = new TestHost(p);
+  host.features = new PlayerFeatures(host, (shown) => (shown.group === "3" ? "京剧" : ""));
+});
+afterEach(() => {
+  p.end();
+  vi.useRealTimers();
+});
+
+describe("resume", () => {
+  it("a video left after 20 s starts there next time, with the notice for 5 s; 从头播放 goes to 0", async () => {
+    const first = host.show(video("a"));
+    await host.start(first);
+    host.report(20);
+    host.features.dispose();
+    await settle();
+
+    host = new TestHost(p);
+    host.features = new PlayerFeatures(host);
+    const again = host.show(video("a"));
+    await host.start(again);
+    expect(again.calls).toContain(`seek ${20 * S}`);
+    expect(host.features.resumedAt).toBe(20);
+    vi.advanceTimersByTime(RESUME_NOTICE_MS);
+    expect(host.features.resumedAt).toBeUndefined();
+
+    host.features.dispose();
+    host = new TestHost(p);
+    host.features = new PlayerFeatures(host);
+    const third = host.show(video("a"));
+    await host.start(third);
+    host.features.restartFromBeginning();
+    expect([third.calls.at(-1), host.features.resumedAt]).toEqual(["seek 0", undefined]);
+  });
+
+  it("a video never played keeps the position it had; switching keeps the left one's", async () => {
+    await ResumePositions.left("a", 120, 600);
+    host.show(video("a"));
+    host.features.dispose();
+    await settle();
+    expect(await ResumePositions.positionOf("a", 600)).toBe(120);
+  });
+
+  it("switching to another video keeps where the first was left, and the end forgets it", async () => {
+    const first = host.show(video("a"));
+    await host.start(first);
+    host.report(300);
+    const second = host.show(video("b"));
+    await host.start(second);
+    await settle();
+    expect(await ResumePositions.positionOf("a", 600)).toBe(300);
+    host.report(600);
+    await settle();
+    host.features.dispose();
+    await settle();
+    expect(await ResumePositions.positionOf("b", 600)).toBeUndefined();
+  });
+
+  it("a seek by the user before the stored position is read wins", async () => {
+    await ResumePositions.left("a", 120, 600);
+    const player = host.show(video("a"));
+    player.completeInitialization(600 * S);
+    host.features.playerReady(player);
+    host.features.seekBy(10);
+    await settle();
+    expect(player.calls).toEqual(["initialize", `seek ${10 * S}`].slice(1));
+    expect(host.features.resumedAt).toBeUndefined();
+  });
+});
+
+describe("speed", () => {
+  it("the chosen speed holds for the next video too, and a held press plays at 2.0× until released", async () => {
+    const first = host.show(video("a"));
+    await host.start(first);
+    host.features.chooseSpeed(1.5);
+    expect(first.playbackRate).toBe(1.5);
+    const second = host.show(video("b"));
+    expect(second.playbackRate).toBe(1.5);
+    await host.start(second);
+    host.features.gestures.down(200, 100, 390);
+    vi.advanceTimersByTime(600);
+    expect([second.playbackRate, host.features.holding]).toEqual([2.0, true]);
+    host.features.gestures.up(200);
+    expect([second.playbackRate, host.features.holding]).toEqual([1.5, false]);
+  });
+
+  it("the speed stored by an earlier process applies once read", async () => {
+    p.store.seed({ plSpeed: 125 });
+    host.features.dispose();
+    p.end();
+    const stored = new Map(p.store.raw);
+    p = freshProcess();
+    for (const [key, value] of stored) p.store.raw.set(key, value);
+    host = new TestHost(p);
+    host.features = new PlayerFeatures(host);
+    const player = host.show(video("a"));
+    await settle();
+    expect(player.playbackRate).toBe(1.25);
+  });
+});
+
+describe("gestures and keys", () => {
+  it("two double taps on the right third seek +20 s; progress follows the position", async () => {
+    const player = host.show(video("a"));
+    await host.start(player);
+    host.report(100);
+    for (const gap of [80, 1000, 80, 80]) {
+      host.features.gestures.down(330, 100, 390);
+      host.features.gestures.up(330);
+      vi.advanceTimersByTime(gap);
+    }
+    expect(player.position).toBe(120 * S);
+    expect(host.features.seekFeedback).toEqual({ side: "forward", total: 10 });
+  });
+
+  it("a drag shows its target and seeks there on release", async () => {
+    const player = host.show(video("a"));
+    await host.start(player);
+    host.report(125);
+    host.features.gestures.down(0, 100, 390);
+    host.features.gestures.move(195, 100);
+    expect(host.features.dragText()).toBe("03:05 / 10:00");
+    host.features.gestures.up(195);
+    expect([player.position, host.features.dragText()]).toEqual([185 * S, undefined]);
+  });
+
+  it.each([
+    { key: "ArrowRight", position: 110 },
+    { key: "ArrowLeft", position: 90 },
+  ])("$key seeks 10 s", async ({ key, position }) => {
+    const player = host.show(video("a"));
+    await host.start(player);
+    host.report(100);
+    const taken = host.features.keyPressed({
+      key,
+      ctrlKey: false,
+      altKey: false,
+      metaKey: false,
+      target: null,
+    });
+    expect([taken, player.position]).toEqual([true, position * S]);
+  });
+
+  it("Space pauses and plays, M mutes the next video too, F asks for full screen", async () => {
+    const player = host.show(video("a"));
+    await host.start(player);
+    const press = (key: string) =>
+      host.features.keyPressed({ key, ctrlKey: false, altKey: false, metaKey: false, target: null });
+    press(" ");
+    expect(player.isPlaying).toBe(false);
+    press("k");
+    expect(player.isPlaying).toBe(true);
+    press("m");
+    expect(player.muted).toBe(true);
+    expect(host.show(video("b")).muted).toBe(true);
+    press("f");
+    expect(host.switches).toEqual(["full screen"]);
+  });
+});
+
+describe("controls", () => {
+  it("hide 3 s after play starts, and stay while a sheet is open or while paused", async () => {
+    const player = host.show(video("a"));
+    await host.start(player);
+    vi.advanceTimersByTime(AUTO_HIDE_MS);
+    expect(host.controlsHidden).toBe(true);
+    let close: () => void = () => undefined;
+    host.features.sheetOpened(new Promise<void>((resolve) => (close = resolve)));
+    expect(host.controlsHidden).toBe(false);
+    vi.advanceTimersByTime(AUTO_HIDE_MS * 3);
+    expect(host.controlsHidden).toBe(false);
+    close();
+    await settle();
+    vi.advanceTimersByTime(AUTO_HIDE_MS);
+    expect(host.controlsHidden).toBe(true);
+    host.onPlayButtonPressed();
+    expect(host.controlsHidden).toBe(false);
+    vi.advanceTimersByTime(AUTO_HIDE_MS * 3);
+    expect(host.controlsHidden).toBe(false);
+  });
+});
+
+describe("play next", () => {
+  it("with 自动连播 on, the end counts 5 s down and starts the first recommendation; 取消 stops it", async () => {
+    host.features.setAutoPlayNext(true);
+    const player = host.show(video("a"));
+    await host.start(player, 60);
+    host.report(60);
+    expect(host.features.countdown.text).toBe("即将播放：戏 r1");
+    vi.advanceTimersByTime(PLAY_NEXT_SECONDS * 1000);
+    expect(host.switches).toEqual(["r1"]);
+
+    await host.start(host.videoController as FakeVideoPlayer, 60);
+    host.report(60);
+    vi.advanceTimersByTime(2000);
+    host.features.cancelPlayNext();
+    vi.advanceTimersByTime(10_000);
+    expect(host.switches).toEqual(["r1"]);
+  });
+
+  it.each([
+    { name: "自动连播 off", autoNext: false, sleep: "off" as const },
+    { name: "the sleep timer at 播完当前", autoNext: true, sleep: "endOfVideo" as const },
+  ])("with $name the end of a video stays there", async ({ autoNext, sleep }) => {
+    host.features.setAutoPlayNext(autoNext);
+    host.features.chooseSleep(sleep);
+    const player = host.show(video("a"));
+    await host.start(player, 60);
+    host.report(60);
+    vi.advanceTimersByTime(10_000);
+    expect([host.switches, host.features.countdown.shown, SleepTimer.instance.choice]).toEqual([
+      [],
+      false,
+      "off",
+    ]);
+  });
+});
+
+describe("the system's media controls", () => {
+  it("show the title, the category and the cover; seekforward moves 10 s; next starts the first recommendation", async () => {
+    const player = host.show(video("a"));
+    await host.start(player);
+    host.report(100);
+    expect(p.mediaSession.metadata).toEqual({
+      title: "戏 a",
+      artist: "京剧",
+      artwork: "http://127.0.0.1:8702/img/a.jpg",
+    });
+    expect(p.mediaSession.position).toEqual({ duration: 600, position: 100, playbackRate: 1 });
+    p.mediaSession.press("seekforward");
+    expect(player.position).toBe(110 * S);
+    p.mediaSession.press("seekto", { seekTime: 30 });
+    expect(player.position).toBe(30 * S);
+    expect(p.mediaSession.press("previoustrack")).toBe(false);
+    p.mediaSession.press("nexttrack");
+    expect(host.switches).toEqual(["r1"]);
+    p.mediaSession.press("previoustrack");
+    expect(host.switches).toEqual(["r1", "a"]);
+    host.features.dispose();
+    expect([p.mediaSession.metadata, p.mediaSession.handlers.size]).toEqual([undefined, 0]);
+  });
+});
+
+describe("background play and the sleep timer", () => {
+  it.each([
+    { on: false, playing: false, screenOn: [] },
+    { on: true, playing: true, screenOn: [false] },
+  ])("后台播放 $on: a hidden page plays on: $playing", async ({ on, playing, screenOn }) => {
+    host.features.setBackgroundPlay(on);
+    const player = host.show(video("a"));
+    await host.start(player);
+    p.pageVisibility.set(true);
+    expect([player.isPlaying, host.screenOn]).toEqual([playing, screenOn]);
+    p.pageVisibility.set(false);
+    expect(player.isPlaying).toBe(playing);
+  });
+
+  it("定时关闭 15 minutes fades out and pauses at 15:00", async () => {
+    const player = host.show(video("a"));
+    await host.start(player, 3600);
+    host.features.chooseSleep(15);
+    vi.advanceTimersByTime(15 * 60_000 - 1);
+    expect(player.isPlaying).toBe(true);
+    vi.advanceTimersByTime(SLEEP_FADE_MS + 1);
+    expect([player.isPlaying, player.volume]).toEqual([false, 1]);
+  });
+
+  it("settings chosen here are there after a fresh process", async () => {
+    host.features.setBackgroundPlay(true);
+    host.features.setAutoPlayNext(true);
+    host.features.chooseSpeed(0.75);
+    await settle();
+    const stored = new Map(p.store.raw);
+    p.end();
+    p = freshProcess();
+    for (const [key, value] of stored) p.store.raw.set(key, value);
+    await PlayerSettings.load();
+    expect(PlayerSettings.values).toEqual({ speed: 0.75, autoPlayNext: true, backgroundPlay: true });
+  });
+});
+
+describe("picture-in-picture", () => {
+  it("is offered where the platform offers it, and switching video ends it", async () => {
+    const player = host.show(video("a"));
+    expect(host.features.pictureInPictureAvailable).toBe(false);
+    player.pictureInPictureAvailable = true;
+    await host.start(player);
+    host.features.togglePictureInPicture();
+    await settle();
+    expect(player.inPictureInPicture).toBe(true);
+    host.show(video("b"));
+    await settle();
+    expect(player.inPictureInPicture).toBe(false);
+  });
+});
