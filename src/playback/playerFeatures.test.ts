@@ -3,9 +3,10 @@ import { freshProcess, settle, type TestProcess } from "../core/globals.testing.
 import { ModelVideo } from "../core/records.ts";
 import type { FakeVideoPlayer } from "../platform/videoPlayer/videoPlayerFake.ts";
 import { AUTO_HIDE_MS } from "./controlsAutoHide.ts";
-import { type FeatureHost, PlayerFeatures, RESUME_NOTICE_MS } from "./playerFeatures.ts";
+import { type FeatureHost, PlayerFeatures } from "./playerFeatures.ts";
 import { PlayerSettings } from "./playerSettings.ts";
 import { PLAY_NEXT_SECONDS } from "./playNextCountdown.ts";
+import { RESUME_NOTICE_MS } from "./resumeFlow.ts";
 import { ResumePositions } from "./resumePositions.ts";
 import { SLEEP_FADE_MS, SleepTimer } from "./sleepTimer.ts";
 
@@ -121,17 +122,17 @@ describe("resume", () => {
     const again = host.show(video("a"));
     await host.start(again);
     expect(again.calls).toContain(`seek ${20 * S}`);
-    expect(host.features.resumedAt).toBe(20);
+    expect(host.features.resume.resumedAt).toBe(20);
     vi.advanceTimersByTime(RESUME_NOTICE_MS);
-    expect(host.features.resumedAt).toBeUndefined();
+    expect(host.features.resume.resumedAt).toBeUndefined();
 
     host.features.dispose();
     host = new TestHost(p);
     host.features = new PlayerFeatures(host);
     const third = host.show(video("a"));
     await host.start(third);
-    host.features.restartFromBeginning();
-    expect([third.calls.at(-1), host.features.resumedAt]).toEqual(["seek 0", undefined]);
+    host.features.resume.restart();
+    expect([third.calls.at(-1), host.features.resume.resumedAt]).toEqual(["seek 0", undefined]);
   });
 
   it("a video never played keeps the position it had; switching keeps the left one's", async () => {
@@ -165,7 +166,7 @@ describe("resume", () => {
     host.features.seekBy(10);
     await settle();
     expect(player.calls).toEqual(["initialize", `seek ${10 * S}`].slice(1));
-    expect(host.features.resumedAt).toBeUndefined();
+    expect(host.features.resume.resumedAt).toBeUndefined();
   });
 });
 

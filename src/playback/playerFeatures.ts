@@ -9,7 +9,7 @@ import { KEY_SEEK_SECONDS, type PlayerKeyPress, playerKeyAction } from "./player
 import { type PlaybackSpeed, PlayerSettings } from "./playerSettings.ts";
 import { formatSecondToShow, wholeSeconds } from "./playerTime.ts";
 import { PlayNextCountdown } from "./playNextCountdown.ts";
-import { ResumePositions } from "./resumePositions.ts";
+import { ResumeFlow } from "./resumeFlow.ts";
 import { type SleepChoice, SleepTimer } from "./sleepTimer.ts";
 
 // What the player offers beyond playing: resume, speed, gestures, auto-hiding controls, keys, the
@@ -17,8 +17,6 @@ import { type SleepChoice, SleepTimer } from "./sleepTimer.ts";
 // per player screen; the playback calls the hooks below, the layouts read the fields and press.
 
 const MICROS = 1_000_000;
-/** How long "已从 02:05 继续播放" stays. */
-export const RESUME_NOTICE_MS = 5000;
 export const HOLD_SPEED = 2.0;
 
 /** What the features need of the playback they serve. */
@@ -43,8 +41,8 @@ export interface FeatureHost {
 export type CategoryName = (video: ModelVideo) => string;
 
 export class PlayerFeatures {
-  /** Seconds the shown video went on from, while "已从 … 继续播放" is shown. */
-  resumedAt: number | undefined;
+  /** Where the shown video went on from ("已从 02:05 继续播放"). */
+  readonly resume: ResumeFlow;
   readonly countdown: PlayNextCountdown;
   /** The series of seek taps under way, for "+20秒". */
   seekFeedback: { side: SeekSide; total: number } | undefined;
@@ -60,18 +58,14 @@ export class PlayerFeatures {
   private readonly releaseSleep: () => void;
   private readonly history: ModelVideo[] = [];
   private openSheets = 0;
-  /** The shown video has played since it was shown, so its position is worth keeping. */
-  private played = false;
   private endHandled = false;
-  /** The user moved the position since the video was shown; a late resume must not move it back. */
-  private moved = false;
-  private resumeTimer: ReturnType<typeof setTimeout> | undefined;
   private closed = false;
 
   constructor(
     private readonly host: FeatureHost,
     private readonly categoryName: CategoryName = () => "",
   ) {
+    this.resume = new ResumeFlow(host, (change) => this.redraw(change));
     this.countdown = new PlayNextCountdown(() => this.redraw());
     this.autoHide = new ControlsAutoHide((hidden) => {
       if (this.host.controlsHidden === hidden) return;
@@ -119,15 +113,16 @@ export class PlayerFeatures {
 
   // Hooks of the playback.
 
-  /** A video is about to be shown: the one before it is left. */
+  /**
+   * A video is about to be shown, while `videoData` and `videoController` are still those of the
+   * video before it, which is left.
+   */
   videoShown(video: ModelVideo): void {
-    const previousPlayer = this.player;
-    this.leaveVideo();
-    void previousPlayer?.exitPictureInPicture();
+    void this.player?.exitPictureInPicture();
+    this.resume.videoShown();
+    this.countdown.cancel();
     if (this.history.at(-1)?.id !== video.id) this.history.push(video);
-    this.played = false;
     this.endHandled = false;
-    this.moved = false;
     this.showMedia(video);
   }
 
@@ -139,19 +134,7 @@ export class PlayerFeatures {
 
   /** The player knows its length: go on from where the user left the video, if anywhere. */
   playerReady(player: VideoPlayer): void {
-    const video = this.host.videoData;
-    if (video === undefined) return;
-    const length = wholeSeconds(player.duration);
-    void ResumePositions.positionOf(video.id, length).then((at) => {
-      if (at === undefined || this.closed || player !== this.player || this.moved) return;
-      if (this.host.videoData?.id !== video.id) return;
-      player.seekTo(at * MICROS);
-      clearTimeout(this.resumeTimer);
-      this.resumeTimer = setTimeout(() => this.redraw(() => (this.resumedAt = undefined)), RESUME_NOTICE_MS);
-      this.redraw(() => {
-        this.resumedAt = at;
-      });
-    });
+    this.resume.playerReady(player);
   }
 
   /** Every change the player reports. */
@@ -159,7 +142,7 @@ export class PlayerFeatures {
     if (player !== this.player) return;
     const playing = player.isPlaying;
     if (playing) {
-      this.played = true;
+      this.resume.playing();
       // A play after the end starts the video again: no next video then.
       this.countdown.cancel();
       if (wholeSeconds(player.position) < wholeSeconds(player.duration)) this.endHandled = false;
@@ -178,8 +161,7 @@ export class PlayerFeatures {
     const video = this.host.videoData;
     if (video === undefined || this.endHandled) return;
     this.endHandled = true;
-    this.played = false;
-    void ResumePositions.finished(video.id);
+    this.resume.finished(video);
     if (SleepTimer.instance.videoEnded()) return;
     const next = this.host.rcmdVideos[0];
     if (!PlayerSettings.values.autoPlayNext || next === undefined || !this.background.mayStartByItself)
@@ -196,7 +178,7 @@ export class PlayerFeatures {
 
   /** The screen closes. */
   dispose(): void {
-    this.leaveVideo();
+    this.resume.dispose();
     this.closed = true;
     this.countdown.cancel();
     this.autoHide.dispose();
@@ -207,16 +189,6 @@ export class PlayerFeatures {
   }
 
   // Presses.
-
-  /** "从头播放". */
-  restartFromBeginning(): void {
-    this.player?.seekTo(0);
-    this.moved = true;
-    clearTimeout(this.resumeTimer);
-    this.redraw(() => {
-      this.resumedAt = undefined;
-    });
-  }
 
   chooseSpeed(speed: PlaybackSpeed): void {
     void PlayerSettings.setSpeed(speed);
@@ -307,14 +279,14 @@ export class PlayerFeatures {
   seekBy(seconds: number): void {
     const player = this.player;
     if (player === undefined || !player.isInitialized) return;
-    this.moved = true;
+    this.resume.userSeeked();
     player.seekTo(Math.min(player.duration, Math.max(0, player.position + seconds * MICROS)));
   }
 
   private seekTo(seconds: number): void {
     const player = this.player;
     if (player === undefined || !player.isInitialized) return;
-    this.moved = true;
+    this.resume.userSeeked();
     player.seekTo(Math.min(player.duration, Math.max(0, Math.round(seconds * MICROS))));
   }
 
@@ -324,17 +296,6 @@ export class PlayerFeatures {
 
   private applySpeed(player: VideoPlayer): void {
     player.playbackRate = this.holding ? HOLD_SPEED : PlayerSettings.values.speed;
-  }
-
-  /** The shown video is left (another video, or the screen closes): its position is kept or forgotten. */
-  private leaveVideo(): void {
-    const video = this.host.videoData;
-    const player = this.player;
-    clearTimeout(this.resumeTimer);
-    this.resumedAt = undefined;
-    this.countdown.cancel();
-    if (this.closed || video === undefined || player === undefined || !this.played) return;
-    void ResumePositions.left(video.id, wholeSeconds(player.position), wholeSeconds(player.duration));
   }
 
   private showMedia(video: ModelVideo): void {

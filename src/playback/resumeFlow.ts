@@ -1,0 +1,95 @@
+import type { ModelVideo } from "../core/records.ts";
+import type { VideoPlayer } from "../platform/videoPlayer/videoPlayer.ts";
+import { wholeSeconds } from "./playerTime.ts";
+import { ResumePositions } from "./resumePositions.ts";
+
+// Resuming on the player screen: where the shown video goes on from, the notice, and what is kept
+// when the video is left.
+
+const MICROS = 1_000_000;
+/** How long "已从 02:05 继续播放" stays. */
+export const RESUME_NOTICE_MS = 5000;
+
+export interface ResumeHost {
+  readonly videoData: ModelVideo | undefined;
+  readonly videoController: VideoPlayer | undefined;
+}
+
+export class ResumeFlow {
+  /** Seconds the shown video went on from, while the notice is shown. */
+  resumedAt: number | undefined;
+  /** The shown video has played since it was shown, so its position is worth keeping. */
+  private played = false;
+  /** The user moved the position; a stored position read late must not move it back. */
+  private moved = false;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private closed = false;
+
+  constructor(
+    private readonly host: ResumeHost,
+    private readonly redraw: (change: () => void) => void,
+  ) {}
+
+  /** Another video is shown; the one before was left. */
+  videoShown(): void {
+    this.leave();
+    this.played = false;
+    this.moved = false;
+  }
+
+  /** The player knows its length: it goes on from the stored position, if one fits. */
+  playerReady(player: VideoPlayer): void {
+    const video = this.host.videoData;
+    if (video === undefined) return;
+    void ResumePositions.positionOf(video.id, wholeSeconds(player.duration)).then((at) => {
+      if (at === undefined || this.closed || this.moved) return;
+      if (player !== this.host.videoController || this.host.videoData?.id !== video.id) return;
+      player.seekTo(at * MICROS);
+      clearTimeout(this.timer);
+      this.timer = setTimeout(() => this.redraw(() => (this.resumedAt = undefined)), RESUME_NOTICE_MS);
+      this.redraw(() => {
+        this.resumedAt = at;
+      });
+    });
+  }
+
+  playing(): void {
+    this.played = true;
+  }
+
+  /** The user seeked. */
+  userSeeked(): void {
+    this.moved = true;
+  }
+
+  /** "从头播放". */
+  restart(): void {
+    this.host.videoController?.seekTo(0);
+    this.moved = true;
+    clearTimeout(this.timer);
+    this.redraw(() => {
+      this.resumedAt = undefined;
+    });
+  }
+
+  /** The shown video reached its end: its position is forgotten. */
+  finished(video: ModelVideo): void {
+    this.played = false;
+    void ResumePositions.finished(video.id);
+  }
+
+  dispose(): void {
+    this.leave();
+    this.closed = true;
+  }
+
+  /** The shown video is left: its position is kept, or forgotten when too near either end. */
+  private leave(): void {
+    clearTimeout(this.timer);
+    this.resumedAt = undefined;
+    const video = this.host.videoData;
+    const player = this.host.videoController;
+    if (this.closed || video === undefined || player === undefined || !this.played) return;
+    void ResumePositions.left(video.id, wholeSeconds(player.position), wholeSeconds(player.duration));
+  }
+}
