@@ -110,8 +110,8 @@ export function pictureInPictureButton(features: PlayerFeatures) {
   );
 }
 
-/** The player's keys, while its page is the top route (no sheet or dialog over it). */
-export function usePlayerKeys(route: Route, features: PlayerFeatures): void {
+/** The player's keys, while its page is the top route (no sheet or dialog over it); draws nothing. */
+export function PlayerKeys({ route, features }: { route: Route; features: PlayerFeatures }) {
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.defaultPrevented || route.navigator?.routes.at(-1) !== route) return;
@@ -120,6 +120,7 @@ export function usePlayerKeys(route: Route, features: PlayerFeatures): void {
     document.addEventListener("keydown", onKeyDown);
     return () => document.removeEventListener("keydown", onKeyDown);
   }, [route, features]);
+  return null;
 }
 
 type PictureEvent = PointerEvent & { currentTarget: HTMLElement };
