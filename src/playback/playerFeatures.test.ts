@@ -275,9 +275,13 @@ describe("background play and the sleep timer", () => {
     const player = host.show(video("a"));
     await host.start(player, 3600);
     host.features.chooseSleep(15);
-    vi.advanceTimersByTime(15 * 60_000 - 1);
+    vi.advanceTimersByTime(15 * 60_000 - SLEEP_FADE_MS);
     expect(player.isPlaying).toBe(true);
-    vi.advanceTimersByTime(SLEEP_FADE_MS + 1);
+    vi.advanceTimersByTime(SLEEP_FADE_MS / 2);
+    expect([player.isPlaying, player.volume < 1]).toEqual([true, true]);
+    vi.advanceTimersByTime(SLEEP_FADE_MS / 2 - 1);
+    expect(player.isPlaying).toBe(true);
+    vi.advanceTimersByTime(1);
     expect([player.isPlaying, player.volume]).toEqual([false, 1]);
   });
 

@@ -43,20 +43,22 @@ function playing(volume = 0.8): WatchedTarget {
 const timer = () => SleepTimer.instance;
 
 describe("sleep timer", () => {
-  it("counts down the chosen minutes, then fades out over 5 s and pauses", () => {
+  it("counts down the chosen minutes, fades out over the last 5 s and pauses at the end", () => {
     const target = playing(0.8);
     timer().attach(target);
     timer().choose(15);
     expect(timer().remainingMs()).toBe(15 * 60_000);
     vi.advanceTimersByTime(60_000);
     expect(timer().remainingMs()).toBe(14 * 60_000);
-    vi.advanceTimersByTime(14 * 60_000);
-    // 15:00: the fade begins; the sound goes down step by step and the video still plays.
-    expect(target.pauses).toBe(0);
+    vi.advanceTimersByTime(14 * 60_000 - SLEEP_FADE_MS);
+    // 14:55: the fade begins; the sound goes down step by step and the video still plays.
+    expect(target.volumes).toEqual([]);
     vi.advanceTimersByTime(SLEEP_FADE_MS / 2);
     expect(target.current).toBeCloseTo(0.4, 1);
     expect(target.pauses).toBe(0);
-    vi.advanceTimersByTime(SLEEP_FADE_MS / 2);
+    vi.advanceTimersByTime(SLEEP_FADE_MS / 2 - 1);
+    expect(target.pauses).toBe(0);
+    vi.advanceTimersByTime(1);
     expect(target.pauses).toBe(1);
     const fade = target.volumes.slice(0, -1);
     expect(fade.every((volume, i) => i === 0 || volume < (fade[i - 1] ?? 1))).toBe(true);
@@ -72,7 +74,9 @@ describe("sleep timer", () => {
     target.isPlaying = false;
     timer().attach(target);
     timer().choose(30);
-    vi.advanceTimersByTime(30 * 60_000 + SLEEP_FADE_MS);
+    vi.advanceTimersByTime(30 * 60_000 - 1);
+    expect(timer().choice).toBe(30);
+    vi.advanceTimersByTime(1);
     expect([target.pauses, target.volumes, timer().choice]).toEqual([0, [], "off"]);
   });
 
@@ -83,7 +87,7 @@ describe("sleep timer", () => {
     vi.advanceTimersByTime(30 * 60_000);
     timer().choose(15);
     expect(timer().remainingMs()).toBe(15 * 60_000);
-    vi.advanceTimersByTime(15 * 60_000 + 1000);
+    vi.advanceTimersByTime(15 * 60_000 - 1000);
     expect(target.current).toBeLessThan(1);
     timer().choose("off");
     expect(target.current).toBe(1);
@@ -99,7 +103,7 @@ describe("sleep timer", () => {
     release();
     const second = playing();
     timer().attach(second);
-    vi.advanceTimersByTime(5 * 60_000 + SLEEP_FADE_MS);
+    vi.advanceTimersByTime(5 * 60_000);
     expect([first.pauses, second.pauses]).toEqual([0, 1]);
   });
 
@@ -107,7 +111,7 @@ describe("sleep timer", () => {
     const target = playing(0.5);
     const release = timer().attach(target);
     timer().choose(15);
-    vi.advanceTimersByTime(15 * 60_000 + 1000);
+    vi.advanceTimersByTime(15 * 60_000 - 1000);
     release();
     vi.advanceTimersByTime(SLEEP_FADE_MS);
     expect([target.pauses, target.current, timer().choice]).toEqual([0, 0.5, "off"]);

@@ -13,7 +13,7 @@ export function sleepChoiceLabel(choice: SleepChoice): string {
   return `${choice}分钟`;
 }
 
-/** How long the sound takes to fade out before the pause, and in how many steps. */
+/** How long the sound takes to fade out before the pause, and in how many steps; the pause comes at the chosen time. */
 export const SLEEP_FADE_MS = 5000;
 const FADE_STEPS = 25;
 
@@ -57,7 +57,7 @@ export class SleepTimer {
     if (typeof choice === "number") {
       const ms = choice * 60_000;
       this.deadline = Date.now() + ms;
-      this.timer = setTimeout(() => this.expire(), ms);
+      this.timer = setTimeout(() => this.fadeOut(), ms - SLEEP_FADE_MS);
     }
     debugLog(`sleep timer ${String(choice)}`);
     this.notify();
@@ -93,12 +93,12 @@ export class SleepTimer {
     return () => this.listeners.delete(listener);
   }
 
-  private expire(): void {
+  /** Five seconds before the end: the sound goes down, and playback pauses at the end. */
+  private fadeOut(): void {
     this.timer = undefined;
-    this.deadline = undefined;
     const target = this.target;
     if (target === undefined || !target.isPlaying) {
-      this.end();
+      this.timer = setTimeout(() => this.end(), SLEEP_FADE_MS);
       return;
     }
     const volume = target.volume;
@@ -132,6 +132,9 @@ export class SleepTimer {
   }
 
   private end(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.deadline = undefined;
     this.choice = "off";
     debugLog("sleep timer ended");
     this.notify();
