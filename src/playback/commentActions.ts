@@ -2,13 +2,12 @@ import { AppUnity } from "../core/appUnity.ts";
 import { qv } from "../core/globals.ts";
 import { textForm } from "../core/json.ts";
 import { MyInfo } from "../core/myInfo.ts";
-import { QVNewWork } from "../core/network.ts";
 import { settings } from "../core/settings.ts";
 import { Endpoints } from "../core/urls.ts";
 import { debugLog } from "../platform/log.ts";
 import { homeContext } from "../ui/homeContext.ts";
 import { showNotice } from "../ui/noticeDialog.ts";
-import { everyReply, Resource } from "../ui/resource.ts";
+import { everyReply, formRequest, Resource } from "../ui/resource.ts";
 import { MdelCommentList, readCommentReply } from "./comments.ts";
 import type { PlayerScreen } from "./playerScreen.ts";
 
@@ -93,19 +92,15 @@ export class PlayerComments {
       showNotice(homeContext(), "提交成功", "评论稍后可见", "收到");
       queueMicrotask(() => this.appendLocal(videoId, text));
     };
-    this.submissions.load(
-      (success, failure) =>
-        QVNewWork.postByMapCallback(Endpoints.addComment(t, signature), fields, success, failure),
-      {
-        received: (data) => debugLog(`----------query comment: submit succeed = ${textForm(data)}`),
-        loaded: accepted,
-        none: accepted,
-        failed: (code, msg) => {
-          debugLog(`----------query comment: submit failed = ${textForm(code)} msg = ${textForm(msg)}`);
-          showSubmitFailed(code);
-        },
+    this.submissions.load(formRequest(Endpoints.addComment(t, signature), fields), {
+      received: (data) => debugLog(`----------query comment: submit succeed = ${textForm(data)}`),
+      loaded: accepted,
+      none: accepted,
+      failed: (code, msg) => {
+        debugLog(`----------query comment: submit failed = ${textForm(code)} msg = ${textForm(msg)}`);
+        showSubmitFailed(code);
       },
-    );
+    });
   }
 
   /** The accepted comment joins the list of its own video only. */

@@ -1,9 +1,8 @@
 import { NaviveMethmod } from "../bridge/nativeMethod.ts";
-import { QVNewWork } from "../core/network.ts";
 import { debugLog } from "../platform/log.ts";
 import { showNotice } from "../ui/noticeDialog.ts";
 import { OncePerPress } from "../ui/oncePerPress.ts";
-import { anyData, Resource } from "../ui/resource.ts";
+import { anyData, Resource, reportRequest } from "../ui/resource.ts";
 import type { PlayerScreen } from "./playerScreen.ts";
 
 /** The one reason the client gives for a report. */
@@ -50,7 +49,7 @@ export class PlayerShareReport {
         "退下吧",
       );
     };
-    this.report.load((success, failure) => QVNewWork.postWithCallback(fields, success, failure), {
+    this.report.load(reportRequest(fields), {
       loaded: accepted,
       none: accepted,
       failed: () => showNotice(this.screen.context, "网络不见了", "请稍后重试。", "请稍后重试"),

@@ -12,6 +12,7 @@ import { taskTabBar } from "../tasks/taskTabBar.tsx";
 import { LazyModule, showLoadFailure } from "../ui/lazyModule.ts";
 import type { BuildContext } from "../ui/navigator.ts";
 import { OncePerPress } from "../ui/oncePerPress.ts";
+import { anyData, Resource } from "../ui/resource.ts";
 import { ScreenHost, ScreenState } from "../ui/screenState.tsx";
 import { statusBody } from "../ui/statusBody.tsx";
 import { TabLayers } from "../ui/tabLayers.tsx";
@@ -47,7 +48,7 @@ export class MainPageState extends ScreenState<MainPageProps> {
   private updateChecked = false;
   private readonly searchPage = new OncePerPress();
   /** The load of the task and My tabs' code a shown tab waits for. */
-  private laterTabsState: number = RequestState.notAsked;
+  private readonly laterTabsLoad = new Resource(this, { reader: anyData });
 
   override initState(): void {
     queueMicrotask(() => {
@@ -104,9 +105,9 @@ export class MainPageState extends ScreenState<MainPageProps> {
   private laterLayer(draw: (tabs: LaterTabs) => ComponentChildren): ComponentChildren {
     const tabs = laterTabs.loaded;
     if (tabs !== undefined) return draw(tabs);
-    if (this.laterTabsState === RequestState.notAsked) this.loadLaterTabs();
+    if (this.laterTabsLoad.state === RequestState.notAsked) this.loadLaterTabs();
     return statusBody(
-      this.laterTabsState,
+      this.laterTabsLoad.state,
       () => null,
       () => this.loadLaterTabs(),
     );
@@ -114,19 +115,15 @@ export class MainPageState extends ScreenState<MainPageProps> {
 
   /** Started by the first drawing of a shown tab, or by its retry; a failure says so once. */
   private loadLaterTabs(): void {
-    if (this.laterTabsState === RequestState.running) return;
-    this.laterTabsState = RequestState.running;
-    laterTabs.load().then(
-      () =>
-        this.setState(() => {
-          this.laterTabsState = RequestState.succeeded;
-        }),
-      () => {
-        if (!this.mounted) return;
-        this.setState(() => {
-          this.laterTabsState = RequestState.failed;
-        });
-        showLoadFailure(this.context);
+    this.laterTabsLoad.load(
+      (success, failure) =>
+        laterTabs.load().then(success, (error: unknown) => failure(undefined, String(error))),
+      {
+        loaded: () => this.setState(),
+        failed: () => {
+          this.setState();
+          showLoadFailure(this.context);
+        },
       },
     );
   }

@@ -2,10 +2,9 @@ import { NaviveMethmod } from "../bridge/nativeMethod.ts";
 import { qv } from "../core/globals.ts";
 import { textForm } from "../core/json.ts";
 import { MyInfo } from "../core/myInfo.ts";
-import { QVNewWork } from "../core/network.ts";
 import { Endpoints } from "../core/urls.ts";
 import { debugLog } from "../platform/log.ts";
-import { everyReply, type Request } from "../ui/resource.ts";
+import { everyReply, valueRequest } from "../ui/resource.ts";
 import type { ModelTask } from "./taskRecords.ts";
 
 const reports = everyReply();
@@ -26,11 +25,6 @@ function encrypted(text: string): Promise<string | undefined> {
   });
 }
 
-/** The encrypted report in the request layer's special form. */
-function posting(url: string, secret: string | undefined): Request {
-  return (success, failure) => QVNewWork.postBySpecialFormateCallback(url, secret, success, failure);
-}
-
 /** Reports one watched video; the local count of the task the report was made for rises on success. */
 export function updateStepWatchTask(videoId: string): void {
   if (qv.globalConfig === undefined || !qv.globalConfig.is_showtask) return;
@@ -44,7 +38,7 @@ export function updateStepWatchTask(videoId: string): void {
       task.completed += 1;
       qv.taskMainPage?.redraw();
     };
-    reports.load(posting(Endpoints.taskFinishWatch(qv.usrId, videoId), secret), {
+    reports.load(valueRequest(Endpoints.taskFinishWatch(qv.usrId, videoId), secret), {
       received: (data) => debugLog(`WTtask post = ${textForm(data)}`),
       loaded: counted,
       none: counted,
@@ -59,7 +53,7 @@ export function updateStepShareTask(): void {
   if (task === undefined || task.isComplete()) return;
   const text = reportText(task);
   void encrypted(text).then((secret) => {
-    reports.load(posting(Endpoints.taskFinishShare(qv.usrId), secret), {
+    reports.load(valueRequest(Endpoints.taskFinishShare(qv.usrId), secret), {
       received: (data) => debugLog(`SRtask post = ${textForm(data)}`),
       failed: (code, msg) => debugLog(`SRtask post = code:${textForm(code)} msg:${textForm(msg)}`),
     });

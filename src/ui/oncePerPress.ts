@@ -1,11 +1,5 @@
 import { Route } from "./navigator.ts";
 
-/**
- * What a press started: a page or dialog (under way while it is on the stack), a call (under way
- * until it settles), or nothing to wait for.
- */
-export type Underway = Route | PromiseLike<unknown> | undefined;
-
 export interface PressOptions {
   /** Presses count only while this holds (for example: while the page of the control is on top). */
   onlyWhile?: () => boolean;
@@ -18,7 +12,7 @@ export interface PressOptions {
  * one started is still under way does nothing.
  */
 export class OncePerPress {
-  private started: Underway;
+  private started: unknown;
   private pending = false;
   private used = false;
 
@@ -31,14 +25,17 @@ export class OncePerPress {
     return this.started instanceof Route && this.started.isActive;
   }
 
-  /** Runs `action` unless a press is under way; what it returns decides how long that is. */
-  press(action: () => Underway | void): void {
+  /**
+   * Runs `action` unless a press is under way. What it returns says how long that is: a page or dialog
+   * (`Route`) while it is on the stack, a promise until it settles, anything else not at all.
+   */
+  press(action: () => unknown): void {
     if (this.underway) return;
     if (this.options.onlyWhile !== undefined && !this.options.onlyWhile()) return;
     this.used = true;
-    const started = action() ?? undefined;
+    const started = action();
     this.started = started;
-    if (started !== undefined && !(started instanceof Route)) {
+    if (started instanceof Promise) {
       this.pending = true;
       const done = () => {
         if (this.started === started) this.pending = false;

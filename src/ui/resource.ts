@@ -3,6 +3,7 @@ import { onProcessReset } from "../core/globals.ts";
 import type { RecordFormatError } from "../core/json.ts";
 import { type FailureAction, QVNewWork, type SuccessAction } from "../core/network.ts";
 import { RequestState, type RequestStateValue } from "../core/requestState.ts";
+import type { FormFields } from "../platform/http/http.ts";
 
 /** Whose replies they are: once the owner is gone (a closed screen), its replies change nothing. */
 export interface LoadOwner {
@@ -15,9 +16,26 @@ export const PROCESS_OWNER: LoadOwner = { mounted: true };
 /** Sends one request; exactly one of the two actions runs, later (the request layer's contract). */
 export type Request = (success: SuccessAction, failure: FailureAction) => void;
 
-/** A GET of `url` through the request layer. */
+// The request layer's forms, as requests of a resource.
+
+/** A GET of `url`. */
 export function getRequest(url: string): Request {
   return (success, failure) => QVNewWork.getWithCallback(url, success, failure);
+}
+
+/** A multipart POST of `fields`. */
+export function formRequest(url: string, fields: FormFields): Request {
+  return (success, failure) => QVNewWork.postByMapCallback(url, fields, success, failure);
+}
+
+/** A multipart POST of one value in the field "i". */
+export function valueRequest(url: string, value: unknown): Request {
+  return (success, failure) => QVNewWork.postBySpecialFormateCallback(url, value, success, failure);
+}
+
+/** A POST of the report endpoint's own body form. */
+export function reportRequest(fields: FormFields): Request {
+  return (success, failure) => QVNewWork.postWithCallback(fields, success, failure);
 }
 
 /** For replies whose data is only logged: every success reads, "None" included. */
