@@ -1,14 +1,18 @@
 import { act, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { GlobalConfigModel } from "../core/globalConfig.ts";
+import { settle } from "../core/globals.testing.ts";
 import { qv } from "../core/globals.ts";
 import { RequestState } from "../core/requestState.ts";
 import { settings } from "../core/settings.ts";
 import { VIDEO_PLAY_PAGE } from "../playback/videoPlay.tsx";
-import { settle } from "../test/harness.ts";
+import {
+  attachState,
+  findPushedPage,
+  freshProcessEachTest,
+  testNavigator,
+} from "../ui/navigator.testing.tsx";
 import { ScreenState } from "../ui/screenState.tsx";
-import { attachState, findPushedPage, freshProcessEachTest, testNavigator } from "../ui/testing.tsx";
-import { browsePages } from "./browsePages.ts";
 import {
   categoryJson,
   drawState,
@@ -18,7 +22,8 @@ import {
   tap,
   videoJson,
   videosJson,
-} from "./browseTesting.tsx";
+} from "./browse.testing.tsx";
+import { browsePages } from "./browsePages.ts";
 import { CLASSFY_SUM_PAGE } from "./classfySumView.tsx";
 import { HomeFeed } from "./homeFeed.tsx";
 import { VIDEO_LIST_PAGE } from "./videoListView.tsx";
