@@ -89,6 +89,8 @@ export class PlayerComments {
       ["cmt", text],
     ];
     const accepted = () => {
+      // Sent once: the box starts empty next time, unless the user has written something else since.
+      if (this.screen.commentEditor.text === text) this.screen.commentEditor.text = "";
       showNotice(homeContext(), "提交成功", "评论稍后可见", "收到");
       queueMicrotask(() => this.appendLocal(videoId, text));
     };

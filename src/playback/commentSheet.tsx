@@ -5,6 +5,7 @@ import { OncePerPress, oncePerOpening } from "../ui/oncePerPress.ts";
 import { TextField } from "../ui/textField.tsx";
 import { IconButton } from "../ui/widgets.tsx";
 import type { PlayerComments } from "./commentActions.ts";
+import { isBlankComment } from "./comments.ts";
 import type { CommentEditor, PlayerScreen } from "./playerScreen.ts";
 import "./comments.css";
 
@@ -14,11 +15,14 @@ const COMMENT_MAX_LINES = 10;
 
 interface CommentInputProps {
   editor: CommentEditor;
-  /** Runs once per opening of the sheet. */
+  /** Runs once per opening of the sheet, never for a blank text. */
   onSend: (text: string) => void;
 }
 
-/** The input row: the box keeps its text in the editor, so a reopened sheet shows it again. */
+/**
+ * The input row: the box keeps its text in the editor, so a sheet closed unsent shows it again; the
+ * editor is emptied once the comment is accepted.
+ */
 function CommentInput({ editor, onSend }: CommentInputProps) {
   const [text, setText] = useState(editor.text);
   const [send] = useState(oncePerOpening);
@@ -41,6 +45,7 @@ function CommentInput({ editor, onSend }: CommentInputProps) {
         icon={Send}
         label="发送"
         color="var(--qv-accent)"
+        disabled={isBlankComment(text)}
         onPress={() => send.press(() => onSend(editor.text))}
       />
     </div>
