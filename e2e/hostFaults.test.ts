@@ -2,7 +2,7 @@ import type { Page, Request } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { CHANNEL_METHODS } from "../src/devhost/switches.ts";
 import { openFirstVideo } from "./faultEndpoints.ts";
-import { backendBases, configureBackend, usePhones } from "./harness.ts";
+import { backendBases, configureBackend, passTime, usePhones } from "./harness.ts";
 
 // The host's side of the fault table: every method of the channel answers with a platform error, has
 // no handler, or does not answer at all. Each fault gets one phone on which every method is broken
@@ -21,7 +21,7 @@ const SWITCH: Record<HostFault, string> = {
 const TIME_OUT_MS = 10_000;
 const LONG = { timeout: 20_000 };
 
-const openTestPhone = usePhones();
+const openTestPhone = usePhones({ clock: true });
 
 interface HostCall {
   method: string;
@@ -52,7 +52,7 @@ async function pressTwiceWhileWaiting(page: Page, method: string, press: () => P
   await press();
   await expect.poll(async () => (await hostCalls(page, method)).length).toBe(1);
   await press();
-  await page.waitForTimeout(500);
+  await passTime(page, 500);
   expect(await hostCalls(page, method)).toHaveLength(1);
 }
 
@@ -118,6 +118,7 @@ describe.each(Object.keys(SWITCH) as HostFault[])("every host method × %s", (fa
       await shareButton();
     }
     const report = () => sent.find((request) => request.url().includes("/dynamic/taskfinish"));
+    if (silent) await passTime(page, TIME_OUT_MS);
     await expect.poll(() => report() !== undefined, { timeout: TIME_OUT_MS + 10_000 }).toBe(true);
     expect(report()?.postData()).toMatch(/name="i"\r\n\r\nnull\r\n/);
 
@@ -139,6 +140,7 @@ describe.each(Object.keys(SWITCH) as HostFault[])("every host method × %s", (fa
         expect(await release(page, method)).toBeGreaterThan(0);
       // The login the user started long ago goes on now.
       expect(await release(page, "WXLogin")).toBe(1);
+      await passTime(page, TIME_OUT_MS);
       await page.getByRole("tab", { name: "我的" }).tap();
       await myPanel(page)
         .getByText("爱听戏的梅兰")
