@@ -106,7 +106,9 @@ export async function tap(element: Element, times = 1): Promise<void> {
     await act(() => {
       for (let press = 0; press < times; press += 1) fireEvent.click(element);
     });
-    await act(() => vi.advanceTimersByTimeAsync(DOUBLE_TAP_TIMEOUT_MS + 1));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(DOUBLE_TAP_TIMEOUT_MS + 1);
+    });
     await act(settle);
   } finally {
     if (ownClock) vi.useRealTimers();
