@@ -9,7 +9,7 @@
 //
 // docs/dev-backend.md lists the faults and test settings; docs/native-host.md the host switches.
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, inject } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from "vitest";
 import type { Fault } from "../server/faults.ts";
 import { encodeStoredValue, type StoredValue } from "../src/platform/store/store.ts";
 import { launchChromium, PHONE } from "./browser.ts";
@@ -159,6 +159,28 @@ async function openPhone(browser: Browser, options: PhoneOptions): Promise<Phone
       if (uncaught.length > 0) throw new Error(`uncaught errors in the page: ${uncaught.join(", ")}`);
     },
   };
+}
+
+/**
+ * Waits until `ready()` holds, letting a second of the page's time pass after each look that fails:
+ * for what the client shows only after several waits of its own in a row (host calls that time out
+ * one after another). The page's time runs about twice as fast as the test's meanwhile.
+ */
+export async function passTimeUntil(
+  page: Page,
+  ready: () => Promise<boolean>,
+  timeout = 20_000,
+): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if (await ready()) return true;
+        await passTime(page, 1000);
+        return false;
+      },
+      { timeout, interval: 500 },
+    )
+    .toBe(true);
 }
 
 /** The policy breaches the page has seen since it loaded. */
