@@ -100,13 +100,17 @@ async function failureDialog(page: Page, fault: FaultName, title: string, key: s
   await closeDialog(page, key);
 }
 
+/** What back closes one at a time: the pages above the home page, and the comment overlay first. */
+const backSteps = async (page: Page) =>
+  (await pages(page).count()) + (await page.getByRole("region", { name: "评论" }).count());
+
 /** Back to the feed: every page above the home page popped, the first tab selected. */
 async function toFeed(page: Page): Promise<void> {
   expect(await dialog(page).count()).toBe(0);
   while ((await pages(page).count()) > 1) {
-    const before = await pages(page).count();
+    const before = await backSteps(page);
     await page.goBack();
-    await expect.poll(() => pages(page).count()).toBeLessThan(before);
+    await expect.poll(() => backSteps(page)).toBeLessThan(before);
   }
   await page.getByRole("tab", { name: "热门" }).tap();
   await feedTiles(page).first().waitFor();
