@@ -6,7 +6,16 @@ import type { VideoPlayer } from "../platform/videoPlayer/videoPlayer.ts";
 import { videoValueText } from "../platform/videoPlayer/videoPlayer.ts";
 import { ADShowController } from "./adShowController.ts";
 import type { PlaybackView, VideoAreaContent, VideoSurface } from "./playbackView.ts";
+import {
+  fullScreenChrome,
+  keepScreenOn,
+  onSystemBarsRestored,
+  playerChromeOff,
+  playerChromeOn,
+  showSystemBarsLater,
+} from "./playerChrome.ts";
 import { formatSecondToShow, formatToShow, wholeSeconds } from "./playerTime.ts";
+import { RetiredPlayers } from "./retiredPlayers.ts";
 import { Statics } from "./statics.ts";
 
 export const statusFailed = 0x2000;
@@ -15,8 +24,6 @@ export const statusLoading = 0x2002;
 export const statusReady = 0x2003;
 export const statusPlaying = 0x2004;
 export const statusFinished = 0x2005;
-
-const RETIRED_PLAYER_DISPOSAL_MS = 1000;
 
 /** What the controller needs of the screen it plays for. */
 export interface PlaybackHost {
@@ -44,11 +51,6 @@ export interface PlaybackPart {
   played?(span: PlayedSpan, video: ModelVideo | undefined): void;
 }
 
-function keepScreenOn(on: boolean): void {
-  const { wakeLock } = platform();
-  void (on ? wakeLock.enable() : wakeLock.disable());
-}
-
 /**
  * The playback half of the player screen: one video player per video through the platform port, the
  * race of the slice ad against the player's start, the position updates, play and pause with the
@@ -73,7 +75,7 @@ export class PlaybackController implements PlaybackView {
   // one are dropped, so they never start the video shown now.
   private videoTurn = 0;
   private playerRequest = 0;
-  private readonly retired = new Map<VideoPlayer, ReturnType<typeof setTimeout>>();
+  private readonly retired = new RetiredPlayers();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private stopWatchingOverlays: (() => void) | undefined;
 
@@ -87,10 +89,8 @@ export class PlaybackController implements PlaybackView {
    * `leftFullScreen` runs when the browser or the system ends full screen while the layout is in it.
    */
   opened(leftFullScreen: () => void): void {
-    const chrome = platform().systemChrome;
-    queueMicrotask(() => void chrome.setEnabledSystemUIOverlays(["top", "bottom"]));
-    void chrome.setStatusBarIconStyle("light");
-    this.stopWatchingOverlays = chrome.onOverlaysRestored(() => {
+    playerChromeOn();
+    this.stopWatchingOverlays = onSystemBarsRestored(() => {
       if (this.host.mounted && this.isFullScreen) leftFullScreen();
     });
   }
@@ -157,14 +157,7 @@ export class PlaybackController implements PlaybackView {
 
   endPlayVideo(): void {
     const player = this.videoController;
-    if (player === undefined) return;
-    player.pause();
-    if (this.playerListener !== undefined) player.removeListener(this.playerListener);
-    const timer = setTimeout(() => {
-      this.retired.delete(player);
-      void player.dispose();
-    }, RETIRED_PLAYER_DISPOSAL_MS);
-    this.retired.set(player, timer);
+    if (player !== undefined) this.retired.retire(player, this.playerListener);
   }
 
   videoInited(): boolean {
@@ -249,16 +242,8 @@ export class PlaybackController implements PlaybackView {
   }
 
   onFullScreenClicked(): void {
-    const chrome = platform().systemChrome;
-    if (!this.isFullScreen) {
-      this.isFullScreen = true;
-      void chrome.setPreferredOrientations(["landscapeLeft"]);
-      queueMicrotask(() => void chrome.setEnabledSystemUIOverlays([]));
-    } else {
-      this.isFullScreen = false;
-      void chrome.setPreferredOrientations(["portraitUp"]);
-      void chrome.setEnabledSystemUIOverlays(["top", "bottom"]);
-    }
+    this.isFullScreen = !this.isFullScreen;
+    fullScreenChrome(this.isFullScreen);
     this.host.setState();
   }
 
@@ -269,7 +254,7 @@ export class PlaybackController implements PlaybackView {
 
   /** Leaving the screen by its back arrow: both system bars again, one turn later. */
   leaving(): void {
-    queueMicrotask(() => void platform().systemChrome.setEnabledSystemUIOverlays(["top", "bottom"]));
+    showSystemBarsLater();
   }
 
   /**
@@ -285,15 +270,10 @@ export class PlaybackController implements PlaybackView {
     queueMicrotask(() => {
       if (video !== undefined) Statics.videoPlayed(video.id, progress);
     });
-    void platform().systemChrome.setPreferredOrientations(["portraitUp"]);
-    void platform().systemChrome.setStatusBarIconStyle(qv.isLightMode ? "dark" : "light");
+    playerChromeOff();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
-    for (const [player, timer] of this.retired) {
-      clearTimeout(timer);
-      void player.dispose();
-    }
-    this.retired.clear();
+    this.retired.disposeAll();
     void this.videoController?.dispose();
   }
 
