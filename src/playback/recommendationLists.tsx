@@ -68,7 +68,7 @@ export class RecommendationLists {
   rcmdListVtc() {
     return (
       <nav class="qv-rcmd-column" aria-label="推荐视频">
-        {this.screen.rcmdState === RequestState.failed ? (
+        {this.recommendations.state === RequestState.failed ? (
           UIElementsConst.retryView(() => this.recommendations.retry(), ON_PICTURE)
         ) : (
           <LazyList
