@@ -36,7 +36,7 @@ export function waittingProgress(playback: PlaybackView) {
 export function playerRetry(playback: PlaybackView) {
   return (
     <div class={playback.isFullScreen ? "qv-video-waiting qv-video-waiting-full" : "qv-video-waiting"}>
-      {UIElementsConst.retryView(() => playback.retryPlayer())}
+      {UIElementsConst.retryView(() => playback.retryPlayer(), "#ffffff")}
     </div>
   );
 }
