@@ -6,6 +6,7 @@ import type { MethodChannel } from "./channel/channel.ts";
 import { createFetchHttpClient } from "./http/httpFetch.ts";
 import { createBrowserProcessExit, createNativeProcessExit } from "./processExit/processExitAdapter.ts";
 import type { PlatformPorts } from "./registry.ts";
+import { createLocalStore } from "./store/storeLocal.ts";
 import { createPreferencesStore } from "./store/storePreferences.ts";
 import { createBrowserSystemChrome, createNativeSystemChrome } from "./systemChrome/systemChromeAdapter.ts";
 import { createElementVideoPlayer } from "./videoPlayer/videoPlayerElement.ts";
@@ -17,7 +18,7 @@ export function createProductionPorts(channel: MethodChannel): PlatformPorts {
   // Only Android lets an app end its process or handle the back button.
   const android = Capacitor.getPlatform() === "android";
   return {
-    store: createPreferencesStore(),
+    store: native ? createPreferencesStore() : createLocalStore(),
     createHttpClient: createFetchHttpClient,
     channel,
     brightness: createMediaBrightness(),
