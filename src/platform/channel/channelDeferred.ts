@@ -1,3 +1,4 @@
+import { loadOnce } from "../loadOnce.ts";
 import { debugLog } from "../log.ts";
 import { type MethodChannel, MissingHandlerError } from "./channel.ts";
 
@@ -7,19 +8,15 @@ import { type MethodChannel, MissingHandlerError } from "./channel.ts";
  * fails refuses the call as a host without a handler would, and the next call loads again.
  */
 export function deferredChannel(load: () => Promise<MethodChannel>): MethodChannel {
-  let loading: Promise<MethodChannel | undefined> | undefined;
+  const channel = loadOnce(load);
   return {
-    invokeMethod(method, argument) {
-      loading ??= load().catch((error: unknown) => {
-        loading = undefined;
-        debugLog(`host channel load failed: ${String(error)}`);
-        return undefined;
-      });
-      return loading.then((channel) =>
-        channel === undefined
-          ? Promise.reject(new MissingHandlerError(method))
-          : channel.invokeMethod(method, argument),
-      );
-    },
+    invokeMethod: (method, argument) =>
+      channel().then(
+        (loaded) => loaded.invokeMethod(method, argument),
+        (error: unknown) => {
+          debugLog(`host channel load failed: ${String(error)}`);
+          throw new MissingHandlerError(method);
+        },
+      ),
   } satisfies MethodChannel;
 }
