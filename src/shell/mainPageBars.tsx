@@ -1,5 +1,5 @@
-import { Search, Upload } from "lucide-preact";
 import { Tappable } from "../ui/gestures.tsx";
+import { SearchIcon, UploadIcon } from "../ui/spriteIcons.tsx";
 import { UIElementsConst } from "../ui/uiElements.tsx";
 import { IconButton } from "../ui/widgets.tsx";
 
@@ -24,10 +24,10 @@ export function SearchAppBar({ keyword, onSearch, onUpload }: SearchAppBarProps)
           onDoubleTap={() => {}}
         >
           <span class="qv-home-search-hint qv-ellipsis">{keyword}</span>
-          <Search size={28} aria-hidden="true" />
+          <SearchIcon size={28} aria-hidden="true" />
         </Tappable>
       </div>
-      <IconButton icon={Upload} label="上传" onPress={onUpload} />
+      <IconButton icon={UploadIcon} label="上传" onPress={onUpload} />
     </header>
   );
 }
