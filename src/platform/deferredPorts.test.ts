@@ -25,9 +25,14 @@ function pendingLoad<T>() {
 
 it("loads the adapter at the first call, once, and passes on the calls made meanwhile in their order", async () => {
   const calls: string[] = [];
+  const restored = new Set<() => void>();
   const load = pendingLoad<SystemChrome>();
   const chrome = deferredSystemChrome(loadOnce(load.importer));
   expect(load.starts).toBe(0);
+  // Listeners given before the code has loaded: one kept, one removed meanwhile.
+  const kept = () => calls.push("restored");
+  chrome.onOverlaysRestored(kept);
+  chrome.onOverlaysRestored(() => calls.push("removed listener"))();
   const done = [
     chrome.setPreferredOrientations(["landscapeLeft"]),
     chrome.setEnabledSystemUIOverlays([]),
@@ -37,12 +42,17 @@ it("loads the adapter at the first call, once, and passes on the calls made mean
     setPreferredOrientations: async (orientations) => void calls.push(`orientations ${orientations}`),
     setEnabledSystemUIOverlays: async (overlays) => void calls.push(`overlays ${overlays.length}`),
     setStatusBarIconStyle: async (style) => void calls.push(`icons ${style}`),
+    onOverlaysRestored: (listener) => {
+      restored.add(listener);
+      return () => restored.delete(listener);
+    },
   });
   await Promise.all(done);
   await chrome.setPreferredOrientations(["portraitUp"]);
+  for (const listener of restored) listener();
   expect([load.starts, calls]).toEqual([
     1,
-    ["orientations landscapeLeft", "overlays 0", "icons light", "orientations portraitUp"],
+    ["orientations landscapeLeft", "overlays 0", "icons light", "orientations portraitUp", "restored"],
   ]);
 });
 

@@ -1,5 +1,6 @@
 import { type AppleSignIn, AppleSignInError } from "./appleSignIn/appleSignIn.ts";
-import { refusable } from "./refusal.ts";
+import { debugLog } from "./log.ts";
+import { refusable, refusalLine } from "./refusal.ts";
 import type { SystemChrome } from "./systemChrome/systemChrome.ts";
 import type { WakeLock } from "./wakeLock/wakeLock.ts";
 
@@ -15,6 +16,21 @@ export function deferredSystemChrome(adapter: () => Promise<SystemChrome>): Syst
       loaded((chrome) => chrome.setPreferredOrientations(orientations)),
     setEnabledSystemUIOverlays: (overlays) => loaded((chrome) => chrome.setEnabledSystemUIOverlays(overlays)),
     setStatusBarIconStyle: (style) => loaded((chrome) => chrome.setStatusBarIconStyle(style)),
+    onOverlaysRestored(listener) {
+      let stop: (() => void) | undefined;
+      let stopped = false;
+      adapter().then(
+        (chrome) => {
+          if (!stopped) stop = chrome.onOverlaysRestored(listener);
+        },
+        // Chrome that cannot be loaded has hidden nothing, so it never restores anything either.
+        (error: unknown) => debugLog(refusalLine("system chrome", error)),
+      );
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
   } satisfies SystemChrome;
 }
 
