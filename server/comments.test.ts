@@ -49,6 +49,40 @@ describe("comments", () => {
     expect((await comments(h, 6)).length).toBe(before + (code === Code.ok ? 1 : 0));
   });
 
+  // The comment box's own cases: what it counts as one character, the server counts as one.
+  it.each([
+    { name: "Chinese characters", unit: "戏" },
+    { name: "emoji outside the basic plane", unit: "🎭" },
+    { name: "flags of two code points", unit: "🇨🇳" },
+    { name: "emoji with a skin tone", unit: "👍🏽" },
+    { name: "letters with combining marks", unit: "e\u0301\u0323" },
+    { name: "family emoji joined by zero-width joiners", unit: "👨‍👩‍👧" },
+  ])("takes 250 $name and refuses 251", async ({ unit }) => {
+    h = await startHarness();
+    expect((await submit(h, "1", "6", unit.repeat(250))).code).toBe(Code.ok);
+    expect((await submit(h, "1", "6", unit.repeat(251))).code).toBe(Code.badInput);
+    expect((await comments(h, 6))[0]?.comment).toBe(unit.repeat(250));
+  });
+
+  it("takes 200 Chinese characters and 50 emoji, the 250 the box counts", async () => {
+    h = await startHarness();
+    const text = `${"好".repeat(200)}${"🎭".repeat(50)}`;
+    expect((await submit(h, "1", "6", text)).code).toBe(Code.ok);
+    expect((await comments(h, 6))[0]?.comment).toBe(text);
+  });
+
+  it.each([
+    { name: "NUL characters", cmt: "\u0000\u0000\u0000" },
+    { name: "zero-width spaces and joiners", cmt: "\u200b\u200c\u200d\u2060\ufeff" },
+    { name: "control characters between blanks", cmt: " \u0007\t\u001b\u3000 " },
+    { name: "a direction mark", cmt: "\u200e" },
+  ])("refuses a comment of nothing but $name as empty", async ({ cmt }) => {
+    h = await startHarness();
+    const before = (await comments(h, 6)).length;
+    expect(await submit(h, "1", "6", cmt)).toMatchObject({ code: Code.badInput, msg: "empty comment" });
+    expect((await comments(h, 6)).length).toBe(before);
+  });
+
   it("publishes a comment only after the moderation delay", async () => {
     h = await startHarness({ QV_MODERATION_DELAY: "30" });
     expect((await submit(h, "1", "8", "稍后可见")).code).toBe(Code.ok);
