@@ -173,6 +173,8 @@ describe("text field", () => {
     { name: "emoji outside the basic plane", unit: "🎭" },
     { name: "flags of two code points", unit: "🇨🇳" },
     { name: "emoji with a skin tone", unit: "👍🏽" },
+    { name: "letters with combining marks", unit: "e\u0301\u0323" },
+    { name: "family emoji joined by zero-width joiners", unit: "👨‍👩‍👧" },
   ])("counts $name one each and stops at the limit", ({ unit }) => {
     function Box() {
       const [text, setText] = useState("");
