@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { ONE_CHARACTER_EACH } from "../src/ui/textField.testing.ts";
 import { type Harness, loginWithWechat, startHarness } from "./app.testing.ts";
 import { Code } from "./envelope.ts";
 
@@ -50,14 +51,7 @@ describe("comments", () => {
   });
 
   // The comment box's own cases: what it counts as one character, the server counts as one.
-  it.each([
-    { name: "Chinese characters", unit: "戏" },
-    { name: "emoji outside the basic plane", unit: "🎭" },
-    { name: "flags of two code points", unit: "🇨🇳" },
-    { name: "emoji with a skin tone", unit: "👍🏽" },
-    { name: "letters with combining marks", unit: "e\u0301\u0323" },
-    { name: "family emoji joined by zero-width joiners", unit: "👨‍👩‍👧" },
-  ])("takes 250 $name and refuses 251", async ({ unit }) => {
+  it.each(ONE_CHARACTER_EACH)("takes 250 $name and refuses 251", async ({ unit }) => {
     h = await startHarness();
     expect((await submit(h, "1", "6", unit.repeat(250))).code).toBe(Code.ok);
     expect((await submit(h, "1", "6", unit.repeat(251))).code).toBe(Code.badInput);
