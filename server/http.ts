@@ -69,7 +69,14 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     routerOptions: { maxParamLength: 200 },
     // A path the router cannot decode (a bad %-escape, an overlong part) never reaches the error
     // handler; without this it would be answered outside the envelope.
-    frameworkErrors: (error, _request, reply) => answerError(error, reply),
+    frameworkErrors: (error, request, reply) => {
+      // Refused before routing, so before the CORS hook: the client must still read the status.
+      const origin = request.headers.origin;
+      if (origin !== undefined && options.allowedOrigins?.().has(origin) === true) {
+        reply.header("access-control-allow-origin", origin).header("vary", "Origin");
+      }
+      return answerError(error, reply);
+    },
     // A request Node cannot parse at all (a header over its limit, a garbled request line) is answered
     // on the socket, before any handler; the same envelope, instead of the framework's own body.
     clientErrorHandler: (error, socket) => {

@@ -205,3 +205,28 @@ describe("replies of the socket layer carry CORS headers, so the client can read
     expect(statusAndOrigin(await stallAfter(harness.api, text("http://evil.example"))).allowOrigin).toBe("");
   });
 });
+
+describe("refusals made before routing carry CORS headers too", () => {
+  it.each([
+    {
+      reply: "400 for a path that cannot be decoded",
+      status: 400,
+      path: (x: Harness) => `${x.api}/dynamic/%zz`,
+    },
+    {
+      reply: "414 for a page name over 200 characters",
+      status: 414,
+      path: (x: Harness) => `${x.content}/v/${"1".repeat(300)}.html`,
+    },
+  ])("$reply", async ({ status, path }) => {
+    h = await startHarness();
+    const harness = h;
+    for (const origin of [harness.client, harness.client.replace("127.0.0.1", "localhost")]) {
+      const reply = await fetch(path(harness), { headers: { origin } });
+      expect(reply.status).toBe(status);
+      expect(reply.headers.get("access-control-allow-origin")).toBe(origin);
+    }
+    const foreign = await fetch(path(harness), { headers: { origin: "http://evil.example" } });
+    expect(foreign.headers.get("access-control-allow-origin")).toBeNull();
+  });
+});
