@@ -7,7 +7,7 @@ import { DEFAULT_AD_REWARD_KEY, DEFAULT_SIGN_SALT, DEFAULT_TASK_KEY } from "../s
 import { md5Hex } from "../server/signature.ts";
 import { encryptTaskText } from "../server/taskCipher.ts";
 import { registeredUser } from "./demoUser.ts";
-import { backendBases, configureBackend, usePhones } from "./harness.ts";
+import { backendBases, configureBackend, passTime, usePhones } from "./harness.ts";
 
 // The development backend as a browser meets it: pages of other sites that try to change what it
 // stores, the client's page under the loopback's other name, a long comment, and the content site's
@@ -270,14 +270,11 @@ describe("what the host shows beside the app", () => {
   );
 
   it("the simulated host's banner sits below the tab bar, not over it", async () => {
-    const { page } = await openTestPhone({
-      host: { ad: "1" },
-      beforeLoad: (context) => context.clock.install(),
-    });
+    const { page } = await openTestPhone({ host: { ad: "1" }, clock: true });
     const tabBar = page.getByRole("tablist");
     await tabBar.waitFor();
     // The app asks for the first banner eight minutes after the start.
-    await page.clock.runFor(481_000);
+    await passTime(page, 481_000);
     const banner = page.getByRole("complementary", { name: "横幅广告" });
     await banner.waitFor();
     const bar = await tabBar.boundingBox();

@@ -24,7 +24,7 @@ export class RecommendationLists {
     return (
       <div class="qv-rcmd-area">
         {statusBody(
-          this.screen.rcmdState,
+          this.recommendations.state,
           () => (
             <LazyList
               class="qv-rcmd-list"
