@@ -191,12 +191,19 @@ describe("pages of other sites", () => {
   });
 
   it("change nothing the backend stores, by escaped paths, HEAD, image tags or form posts", async () => {
-    const { context } = await openTestPhone();
+    // A browser profile of its own, without the phone's test scripts, as a page of any site runs in.
+    const browser = (await openTestPhone({ url: "about:blank" })).context.browser();
+    if (browser === null) throw new Error("no browser");
     const { gets, forms } = await attacks();
     const before = await backendState();
-    const page = await context.newPage();
-    await page.goto(`${siteOrigin}/`);
-    await attackFrom(page, withEscaped(gets), forms);
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      await page.goto(`${siteOrigin}/`);
+      await attackFrom(page, withEscaped(gets), forms);
+    } finally {
+      await context.close();
+    }
     expect(await backendState()).toEqual(before);
     // Each GET above acts when it comes from outside a browser, so nothing changed for the guard alone.
     for (const url of gets) {
@@ -273,8 +280,10 @@ describe("what the host shows beside the app", () => {
     const { page } = await openTestPhone({ host: { ad: "1" }, clock: true });
     const tabBar = page.getByRole("tablist");
     await tabBar.waitFor();
-    // The app asks for the first banner eight minutes after the start.
-    await passTime(page, 481_000);
+    // The splash ad runs its second; the app asks for the first banner eight minutes after the start,
+    // which the clock jumps to rather than running every frame of them.
+    await passTime(page, 3000);
+    await page.clock.fastForward(480_000);
     const banner = page.getByRole("complementary", { name: "横幅广告" });
     await banner.waitFor();
     const bar = await tabBar.boundingBox();
