@@ -113,4 +113,25 @@ describe("full-screen column", () => {
     });
     expect(player.videoData?.id).toBe("21");
   });
+
+  it("a failed query shows 重试 in white over the picture; pressing it asks again and shows the list", async () => {
+    const { player } = await drawTestPlayer(column);
+    await recommended(player, [video("20")]);
+    p.http.handler = () => envelope(null, 10001, "busy");
+    player.recommendations.queryRecommandList("12");
+    await act(settle);
+    const nav = within(screen.getByRole("navigation", { name: "推荐视频" }));
+    const retry = nav.getByRole("button", { name: "重试" });
+    expect(retry.style.color).toBe("#ffffff");
+    expect(nav.queryByRole("button", { name: "戏20" })).toBeNull();
+    p.http.handler = () => envelope([rec(30)]);
+    await act(async () => {
+      fireEvent.click(retry);
+      await settle();
+    });
+    expect(p.http.requests).toHaveLength(3);
+    expect(player.recommendations.state).toBe(RequestState.succeeded);
+    expect(nav.queryByRole("button", { name: "重试" })).toBeNull();
+    expect(nav.getByRole("button", { name: "荐30" })).toBeTruthy();
+  });
 });
