@@ -8,6 +8,7 @@ import { ScreenHost, ScreenState } from "../ui/screenState.tsx";
 import { UIElementsConst } from "../ui/uiElements.tsx";
 import { AppBar } from "../ui/widgets.tsx";
 import { backKey } from "./back.tsx";
+import { ServerText } from "./serverText.tsx";
 import { SinglePage } from "./singlePage.ts";
 import { VideoListViewWidget } from "./videoListView.tsx";
 import "./browse.css";
@@ -66,7 +67,7 @@ export class ClassfySumViewState extends ScreenState<ClassfySumViewProps> {
           <NetworkImage src={type.img} fit="cover" />
         </div>
         <div class="qv-grid-name" style={{ color: UIElementsConst.mainTitleTextColor() }}>
-          {type.name}
+          <ServerText text={type.name} />
         </div>
       </Tappable>
     );

@@ -3,6 +3,7 @@ import type { ModelVideo } from "../core/records.ts";
 import { Tappable } from "../ui/gestures.tsx";
 import { NetworkImage } from "../ui/images.tsx";
 import { UIElementsConst } from "../ui/uiElements.tsx";
+import { ServerText } from "./serverText.tsx";
 
 /** A feed row at the normal text size: the 164-high tiles and the space under them. */
 export const FEED_ROW_HEIGHT = 172;
@@ -28,7 +29,7 @@ export function FeedTile({ video, onTap }: { video: ModelVideo; onTap: () => voi
         {` ${AppUnity.converMicroSec2ShowStr(video.duration)}`}
         <span class="qv-feed-likes">{String(video.praise)}</span>
       </div>
-      {video.title}
+      <ServerText text={video.title} />
     </Tappable>
   );
 }

@@ -17,6 +17,7 @@ import { NextPageLoader, type PagedVideos } from "./nextPage.ts";
 import { openVideo } from "./openVideo.ts";
 import { pageFooter } from "./pageFooter.tsx";
 import { readListPage } from "./replies.ts";
+import { ServerText } from "./serverText.tsx";
 import "./browse.css";
 
 /** A video row at the normal text size: the 90-high card and its margins. */
@@ -60,7 +61,7 @@ export class VideoListViewState extends ScreenState<VideoListViewProps> implemen
     }
     return (
       <>
-        <AppBar leading={backKey(this.context)} title={this.title} />
+        <AppBar leading={backKey(this.context)} title={<ServerText text={this.title} />} />
         {this.bodyList()}
       </>
     );
@@ -106,7 +107,7 @@ export class VideoListViewState extends ScreenState<VideoListViewProps> implemen
           {UIElementsConst.videoImgWithLikes(video.img, video.praise, video.duration)}
         </div>
         <div class="qv-video-row-title" style={{ color: UIElementsConst.mainTitleTextColor() }}>
-          {video.title}
+          <ServerText text={video.title} />
         </div>
       </Tappable>
     );
