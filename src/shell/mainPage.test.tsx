@@ -7,7 +7,6 @@ import { settings } from "../core/settings.ts";
 import { ModelTasksProgress } from "../core/tasksProgress.ts";
 import { envelope, type FakeRequest } from "../platform/http/httpFake.ts";
 import { QVAlertDialog } from "../ui/alertDialog.tsx";
-import type { NavigatorState } from "../ui/navigator.ts";
 import {
   attachState,
   detachState,
@@ -17,7 +16,8 @@ import {
   freshProcessEachTest,
   redrawsOf,
   testNavigator,
-} from "../ui/testing.tsx";
+} from "../ui/navigator.testing.tsx";
+import type { NavigatorState } from "../ui/navigator.ts";
 import { MainPage, MainPageState } from "./mainPage.tsx";
 
 const p = freshProcessEachTest();

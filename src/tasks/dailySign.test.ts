@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { freshProcess, settle, type TestProcess } from "../core/globals.testing.ts";
 import { qv } from "../core/globals.ts";
 import { settings } from "../core/settings.ts";
 import { envelope } from "../platform/http/httpFake.ts";
-import { freshProcess, settle, type TestProcess } from "../test/harness.ts";
 import { QVAlertDialog } from "../ui/alertDialog.tsx";
+import { findDialog, testNavigator } from "../ui/navigator.testing.tsx";
 import type { NavigatorState } from "../ui/navigator.ts";
-import { findDialog, testNavigator } from "../ui/testing.tsx";
-import { SIGN_POINTS, taskReply } from "./taskFixtures.ts";
+import { SIGN_POINTS, taskReply } from "./taskRecords.testing.ts";
 import { ModelTasks } from "./taskRecords.ts";
 import { TaskView } from "./taskView.ts";
 
