@@ -7,7 +7,8 @@ import { ServerText } from "./serverText.tsx";
 
 /** A feed row at the normal text size: the 164-high tiles and the space under them. */
 export const FEED_ROW_HEIGHT = 172;
-const COVER_HEIGHT = "104px";
+/** 104 high on a phone; on a wider screen as high as keeps the phone tile's proportion (browse.css). */
+const COVER_HEIGHT = "var(--qv-cover-height)";
 
 /**
  * A video of the feed: the cover with its strip of duration and praise over the cover's bottom edge,

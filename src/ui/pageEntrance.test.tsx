@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Navigator } from "./navigator.ts";
 import { drawnNavigator, freshProcessEachTest } from "./navigator.testing.tsx";
+import { Navigator } from "./navigator.ts";
 
 freshProcessEachTest();
 
