@@ -65,6 +65,22 @@ const scenes: Scene[] = [
   },
   { name: "player", phone: LOGGED_IN, reach: openVideo },
   {
+    name: "player at 844x390",
+    phone: LOGGED_IN,
+    reach: async (page) => {
+      await page.setViewportSize({ width: 844, height: 390 });
+      await openVideo(page);
+    },
+  },
+  {
+    name: "player at 768x1024",
+    phone: LOGGED_IN,
+    reach: async (page) => {
+      await page.setViewportSize({ width: 768, height: 1024 });
+      await openVideo(page);
+    },
+  },
+  {
     name: "player in full screen",
     phone: LOGGED_IN,
     reach: async (page) => {

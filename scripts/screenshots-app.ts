@@ -1,5 +1,5 @@
 // Screenshots of the running app, light and dark, in Chromium at a phone viewport, into docs/images/:
-// the feed, the player, the task tab and the My page of a logged-in user. The client is built as
+// the feed, the player (also at 844x390 and 768x1024), the task tab and the My page of a logged-in user. The client is built as
 // `npm start` builds it and served by the development backend in test mode, on ports of its own and
 // with a data folder of its own, so a running `npm start` is not disturbed.
 // Run: npx tsx scripts/screenshots-app.ts
@@ -15,6 +15,10 @@ import { readSettings } from "../server/settings.ts";
 import { encodeStoredValue } from "../src/platform/store/store.ts";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const WIDE_PLAYER_SIZES = [
+  { width: 844, height: 390 },
+  { width: 768, height: 1024 },
+] as const;
 const out = join(root, "docs", "images");
 mkdirSync(out, { recursive: true });
 
@@ -116,6 +120,17 @@ async function shoot(browser: Browser, scheme: "light" | "dark"): Promise<void> 
   );
   await imagesLoaded(page);
   await save(page, `player-${scheme}`);
+  // The same player on a phone turned sideways and on a tablet held upright.
+  for (const wide of WIDE_PLAYER_SIZES) {
+    await page.setViewportSize(wide);
+    await page.waitForFunction(
+      ([width, height]) => innerWidth === width && innerHeight === height,
+      [wide.width, wide.height],
+    );
+    await imagesLoaded(page);
+    await save(page, `player-${wide.width}x${wide.height}-${scheme}`);
+  }
+  await page.setViewportSize(PHONE.viewport);
   await page.getByRole("button", { name: "返回" }).tap();
 
   await page.getByRole("tab", { name: "我的" }).tap();

@@ -113,3 +113,73 @@ describe("sheets and web views", () => {
     expect(layer("用户协议")).toBeNull();
   });
 });
+
+describe("back over the host's views", () => {
+  /** The host's views as the app's back handling sees them, newest last. */
+  function backHandling() {
+    const open: Array<() => void> = [];
+    const viewUi = createOverlay((close) => {
+      open.push(close);
+      return () => {
+        const index = open.indexOf(close);
+        if (index >= 0) open.splice(index, 1);
+      };
+    });
+    return { viewUi, open, back: () => open.pop()?.() };
+  }
+
+  it.each<{
+    name: string;
+    label: string;
+    show: (u: ReturnType<typeof createOverlay>) => Promise<unknown> | undefined;
+    settled?: unknown;
+  }>([
+    {
+      name: "the WeChat sheet answers cancel",
+      label: "微信授权",
+      show: (u) => u.askWechat([]),
+      settled: { choice: "cancel" },
+    },
+    {
+      name: "the share sheet is done",
+      label: "分享",
+      show: (u) => u.showShare({ heading: "分享视频", title: "锁麟囊", description: "" }),
+      settled: undefined,
+    },
+    {
+      name: "a notice closes",
+      label: "提示",
+      show: (u) => {
+        u.showNotice("提示", "好");
+        return undefined;
+      },
+    },
+  ])("back: $name", async ({ label, show, settled }) => {
+    const { viewUi, open, back } = backHandling();
+    const pending = show(viewUi);
+    expect(open).toHaveLength(1);
+    back();
+    expect(layer(label)).toBeNull();
+    if (pending !== undefined) expect(await pending).toEqual(settled);
+  });
+
+  it("a web view is closed by back, and one closed by its own key is forgotten", () => {
+    const stderr = vi.spyOn(process.stderr, "write").mockImplementation(() => true);
+    const { viewUi, open, back } = backHandling();
+    viewUi.openWebView("用户协议", "http://c/agreement.html");
+    viewUi.openWebView("隐私政策", "http://c/privacy.html");
+    stderr.mockRestore();
+    back();
+    expect([layer("隐私政策"), layer("用户协议") !== null]).toEqual([null, true]);
+    click(layer("用户协议"), "关闭");
+    expect([layer("用户协议"), open.length]).toEqual([null, 0]);
+  });
+
+  it("ads and banners are not the back key's", async () => {
+    const { viewUi, open } = backHandling();
+    void viewUi.showAd("slice", 1);
+    viewUi.showBanner();
+    expect(open).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1000);
+  });
+});

@@ -37,17 +37,33 @@ function root(): HTMLElement {
   return node;
 }
 
-function sheet(label: string, ...children: Child[]): { layer: HTMLElement; close: () => void } {
-  const layer = el(
-    "div",
-    { class: "qvh-layer qvh-dim" },
-    el("div", { class: "qvh-sheet", role: "dialog", "aria-label": label }, ...children),
-  );
-  root().append(layer);
-  return { layer, close: () => layer.remove() };
-}
+/**
+ * Tells the app's back handling that a view of the host is open; back then runs `close`. Returns the
+ * function to call when the view closed by itself.
+ */
+export type HostViewOpened = (close: () => void) => () => void;
 
-export function createOverlay(): HostUi {
+/** Draws the host's ads, sheets and web views; `viewOpened` hands the sheets and web views to back. */
+export function createOverlay(viewOpened: HostViewOpened = () => () => {}): HostUi {
+  /** A layer that back closes like its own cancel key; `onBack` is that key's action. */
+  function openView(layer: HTMLElement, onBack: () => void): () => void {
+    root().append(layer);
+    const forget = viewOpened(onBack);
+    return () => {
+      forget();
+      layer.remove();
+    };
+  }
+
+  function sheet(label: string, onBack: () => void, ...children: Child[]): { close: () => void } {
+    const layer = el(
+      "div",
+      { class: "qvh-layer qvh-dim" },
+      el("div", { class: "qvh-sheet", role: "dialog", "aria-label": label }, ...children),
+    );
+    return { close: openView(layer, () => onBack()) };
+  }
+
   return {
     showAd(kind: AdKind, seconds: number): Promise<AdOutcome> {
       return new Promise((resolve) => {
@@ -114,6 +130,7 @@ export function createOverlay(): HostUi {
         if (accounts.length === 0) allow.setAttribute("disabled", "");
         const view = sheet(
           "微信授权",
+          () => answer({ choice: "cancel" }),
           el("h2", {}, "微信授权登录"),
           el("p", {}, "应用申请使用你的微信身份登录（昵称、头像、性别）"),
           select,
@@ -132,6 +149,7 @@ export function createOverlay(): HostUi {
         };
         const view = sheet(
           "分享",
+          () => done(),
           el("h2", {}, share.heading),
           el("p", { "data-share": "title" }, `标题：${share.title}`),
           el(
@@ -154,16 +172,17 @@ export function createOverlay(): HostUi {
           "header",
           {},
           el("span", {}, title),
-          button("关闭", "qvh-plain", () => layer.remove()),
+          button("关闭", "qvh-plain", () => close()),
         ),
         frame,
       );
-      root().append(layer);
+      const close = openView(layer, () => close());
     },
 
     showNotice(title: string, text: string): void {
       const view = sheet(
         title,
+        () => view.close(),
         el("h2", {}, title),
         el("p", {}, text),
         button("好的", "qvh-primary", () => view.close()),

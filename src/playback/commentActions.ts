@@ -90,6 +90,8 @@ export class PlayerComments {
       fields,
       (data) => {
         debugLog(`----------query comment: submit succeed = ${textForm(data)}`);
+        // Sent once: the box starts empty next time, unless the user has written something else since.
+        if (this.screen.commentEditor.text === text) this.screen.commentEditor.text = "";
         showNotice(homeContext(), "提交成功", "评论稍后可见", "收到");
         queueMicrotask(() => this.appendLocal(videoId, text));
       },

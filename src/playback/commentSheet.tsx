@@ -4,6 +4,7 @@ import { type BuildContext, Navigator, type SheetRoute, showModalBottomSheet } f
 import { TextField } from "../ui/textField.tsx";
 import { IconButton } from "../ui/widgets.tsx";
 import type { PlayerComments } from "./commentActions.ts";
+import { isBlankComment } from "./comments.ts";
 import type { CommentEditor, PlayerScreen } from "./playerScreen.ts";
 import "./comments.css";
 
@@ -13,11 +14,14 @@ const COMMENT_MAX_LINES = 10;
 
 interface CommentInputProps {
   editor: CommentEditor;
-  /** Runs once per opening of the sheet. */
+  /** Runs once per opening of the sheet, never for a blank text. */
   onSend: (text: string) => void;
 }
 
-/** The input row: the box keeps its text in the editor, so a reopened sheet shows it again. */
+/**
+ * The input row: the box keeps its text in the editor, so a sheet closed unsent shows it again; the
+ * editor is emptied once the comment is accepted.
+ */
 function CommentInput({ editor, onSend }: CommentInputProps) {
   const [text, setText] = useState(editor.text);
   const sent = useRef(false);
@@ -40,6 +44,7 @@ function CommentInput({ editor, onSend }: CommentInputProps) {
         icon={Send}
         label="发送"
         color="var(--qv-accent)"
+        disabled={isBlankComment(text)}
         onPress={() => {
           if (sent.current) return;
           sent.current = true;

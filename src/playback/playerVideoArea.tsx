@@ -17,8 +17,10 @@ function VideoFrames({ player }: { player: VideoPlayer }) {
     holder.current?.append(element);
     return () => element.remove();
   }, [player]);
+  const aspect = String(player.aspectRatio);
+  // The aspect also as a variable: the wider layouts size the picture from it to fit their height.
   return (
-    <div ref={holder} class="qv-video-frames-holder" style={{ aspectRatio: String(player.aspectRatio) }} />
+    <div ref={holder} class="qv-video-frames-holder" style={{ aspectRatio: aspect, "--qv-aspect": aspect }} />
   );
 }
 

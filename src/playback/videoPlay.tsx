@@ -75,12 +75,25 @@ export class VideoPlayState extends ScreenState implements PlayerScreen {
   override initState(): void {
     queueMicrotask(() => void platform().systemChrome.setEnabledSystemUIOverlays(["top", "bottom"]));
     void platform().systemChrome.setStatusBarIconStyle("light");
-    // The system back and the browser back act as the back arrow: in full screen they only leave it.
-    this.releaseBack = this.context.route.interceptBack(() => {
+    // The system back, the browser back and Escape close the top thing first: the comment overlay,
+    // then full screen (as the back arrow does), and only then the page.
+    const stopBack = this.context.route.interceptBack(() => {
+      if (!this.commentAreaHidden) {
+        this.social.comments.closeCommentArea();
+        return true;
+      }
       if (!this.isFullScreen) return false;
-      this.onFullScreenClicked();
+      this.onBackPressed();
       return true;
     });
+    // Full screen ended by the browser or the system leaves the layout by the back arrow's path.
+    const stopRestored = platform().systemChrome.onOverlaysRestored(() => {
+      if (this.mounted && this.isFullScreen) this.onBackPressed();
+    });
+    this.releaseBack = () => {
+      stopBack();
+      stopRestored();
+    };
     this.startDataLogic();
   }
 
