@@ -98,11 +98,22 @@ export function categoryJson(n: number) {
   return { id: n, name: `剧种${n}`, img: `https://img.test/c${n}.png`, descript: "" };
 }
 
-/** Taps `element` `times` times in a row, then waits until a single tap is told from a double one. */
+/**
+ * Taps `element` `times` times in a row, then moves the clock on until a single tap is told from a
+ * double one. A test on real timers gets fake ones for the taps only.
+ */
 export async function tap(element: Element, times = 1): Promise<void> {
-  await act(() => {
-    for (let press = 0; press < times; press += 1) fireEvent.click(element);
-  });
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, DOUBLE_TAP_TIMEOUT_MS + 1)));
-  await act(settle);
+  const ownClock = !vi.isFakeTimers();
+  if (ownClock) vi.useFakeTimers();
+  try {
+    await act(() => {
+      for (let press = 0; press < times; press += 1) fireEvent.click(element);
+    });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(DOUBLE_TAP_TIMEOUT_MS + 1);
+    });
+    await act(settle);
+  } finally {
+    if (ownClock) vi.useRealTimers();
+  }
 }

@@ -4,13 +4,13 @@ import { Tappable } from "../ui/gestures.tsx";
 import { NetworkImage } from "../ui/images.tsx";
 import { LazyList } from "../ui/lazyList.tsx";
 import { type BuildContext, Navigator, PageName, type Route } from "../ui/navigator.ts";
+import { OncePerPress } from "../ui/oncePerPress.ts";
 import { ScreenHost, ScreenState } from "../ui/screenState.tsx";
 import { UIElementsConst } from "../ui/uiElements.tsx";
 import { AppBar } from "../ui/widgets.tsx";
 import { backKey } from "./back.tsx";
 import { gridRowStyle, PHONE_COLUMNS, WidthColumns } from "./gridColumns.tsx";
 import { ServerText } from "./serverText.tsx";
-import { SinglePage } from "./singlePage.ts";
 import { VideoListViewWidget } from "./videoListView.tsx";
 import "./browse.css";
 
@@ -27,7 +27,7 @@ export class ClassfySumViewState extends ScreenState<ClassfySumViewProps> {
   typeList: readonly DramaType[] = [];
   /** Cards to a row, from the width the grid is drawn at. */
   columns = PHONE_COLUMNS;
-  private readonly list = new SinglePage();
+  private readonly list = new OncePerPress();
 
   build() {
     if (this.typeList.length === 0) this.typeList = CLASSFY_SUM_PAGE.argumentsOf(this.context) ?? [];
@@ -91,7 +91,7 @@ export class ClassfySumViewState extends ScreenState<ClassfySumViewProps> {
   onItemClicked(index: number): void {
     const type = this.typeList[index];
     if (type === undefined) return;
-    this.list.open(() =>
+    this.list.press(() =>
       VideoListViewWidget.switchToVideoListView(
         this.context,
         type.name,

@@ -2,10 +2,11 @@ import { act, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DramaType } from "../core/records.ts";
 import { drawnNavigator, freshProcessEachTest, testNavigator } from "../ui/navigator.testing.tsx";
+import { ScreenState } from "../ui/screenState.tsx";
 import { categoryJson, drawState, HeldReplies, phoneViewport, videosJson } from "./browse.testing.tsx";
 import { ClassfySumViewWidget } from "./classfySumView.tsx";
 import { gridColumns } from "./gridColumns.tsx";
-import { MainPageFeedState } from "./homeFeed.tsx";
+import { HomeFeed } from "./homeFeed.tsx";
 
 const p = freshProcessEachTest();
 
@@ -29,9 +30,10 @@ it.each([
   expect(gridColumns(width)).toBe(columns);
 });
 
-class FeedTab extends MainPageFeedState<Record<string, never>> {
+class FeedTab extends ScreenState<Record<string, never>> {
+  readonly feed = new HomeFeed(this);
   build() {
-    return this.mainList();
+    return this.feed.mainList();
   }
 }
 
@@ -56,7 +58,7 @@ describe("the feed on a wider screen", () => {
       const { context } = testNavigator();
       const state = new FeedTab();
       drawState(context, state, {});
-      await act(() => state.queryData());
+      await act(() => state.feed.queryData());
       await replies.answer("/dramaGrp", { normalgrp: [categoryJson(1)] });
       await replies.answer("/drama?p=0", videosJson(1, videos));
       const drawn = drawnRows(".qv-feed-row", "[role=button]");

@@ -37,7 +37,7 @@ export function waittingProgress(state: VideoPlayState) {
 export function playerRetry(state: VideoPlayState) {
   return (
     <div class={state.isFullScreen ? "qv-video-waiting qv-video-waiting-full" : "qv-video-waiting"}>
-      {UIElementsConst.retryView(() => state.retryPlayer())}
+      {UIElementsConst.retryView(() => state.retryPlayer(), "#ffffff")}
     </div>
   );
 }

@@ -1,6 +1,5 @@
 import { qv } from "../core/globals.ts";
 import type { ModelVideo } from "../core/records.ts";
-import { RequestState } from "../core/requestState.ts";
 import { debugLog } from "../platform/log.ts";
 import { platform } from "../platform/registry.ts";
 import type { VideoPlayer } from "../platform/videoPlayer/videoPlayer.ts";
@@ -48,15 +47,19 @@ export class VideoPlayState extends ScreenState implements PlayerScreen {
   playProgress = 0.0;
   playedTimeText = "";
   remainTimeText = "";
-  rcmdVideos: ModelVideo[] = [];
+  rcmdVideos: readonly ModelVideo[] = [];
   playerListener: (() => void) | undefined;
-  rcmdState: number = RequestState.notAsked;
   playStatus = statusIdle;
   isFavorite = false;
   watchTaskPending = true;
   sliceADFinished = true;
   commentAreaHidden = true;
   hasReported = false;
+
+  /** State of the recommendation query. */
+  get rcmdState(): number {
+    return this.social.recommendations.state;
+  }
 
   /** The last player failed to load: the video area offers to create it again. */
   playerFailed = false;
