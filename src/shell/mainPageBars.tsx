@@ -1,3 +1,4 @@
+import { ServerText } from "../browse/serverText.tsx";
 import { Tappable } from "../ui/gestures.tsx";
 import { SearchIcon, UploadIcon } from "../ui/spriteIcons.tsx";
 import { UIElementsConst } from "../ui/uiElements.tsx";
@@ -23,7 +24,7 @@ export function SearchAppBar({ keyword, onSearch, onUpload }: SearchAppBarProps)
           // A double tap is a gesture of its own here and opens nothing.
           onDoubleTap={() => {}}
         >
-          <span class="qv-home-search-hint qv-ellipsis">{keyword}</span>
+          <ServerText class="qv-home-search-hint qv-ellipsis" text={keyword} />
           <SearchIcon size={28} aria-hidden="true" />
         </Tappable>
       </div>
