@@ -1,6 +1,7 @@
 import { Send } from "lucide-preact";
-import { useRef, useState } from "preact/hooks";
-import { type BuildContext, Navigator, type SheetRoute, showModalBottomSheet } from "../ui/navigator.ts";
+import { useState } from "preact/hooks";
+import { type BuildContext, Navigator, showModalBottomSheet } from "../ui/navigator.ts";
+import { OncePerPress, oncePerOpening } from "../ui/oncePerPress.ts";
 import { TextField } from "../ui/textField.tsx";
 import { IconButton } from "../ui/widgets.tsx";
 import type { PlayerComments } from "./commentActions.ts";
@@ -24,7 +25,7 @@ interface CommentInputProps {
  */
 function CommentInput({ editor, onSend }: CommentInputProps) {
   const [text, setText] = useState(editor.text);
-  const sent = useRef(false);
+  const [send] = useState(oncePerOpening);
   return (
     <div class="qv-comment-input">
       <TextField
@@ -45,11 +46,7 @@ function CommentInput({ editor, onSend }: CommentInputProps) {
         label="发送"
         color="var(--qv-accent)"
         disabled={isBlankComment(text)}
-        onPress={() => {
-          if (sent.current) return;
-          sent.current = true;
-          onSend(editor.text);
-        }}
+        onPress={() => send.press(() => onSend(editor.text))}
       />
     </div>
   );
@@ -57,19 +54,18 @@ function CommentInput({ editor, onSend }: CommentInputProps) {
 
 /** The bottom sheet in which a comment is written; it rises with the on-screen keyboard. */
 export class CommentSheet {
-  private open: SheetRoute | undefined;
+  /** A second press while the sheet is open does nothing. */
+  private readonly opening = new OncePerPress();
 
   constructor(
     private readonly screen: PlayerScreen,
     private readonly comments: PlayerComments,
   ) {}
 
-  /** A second press while the sheet is open does nothing. */
   startWriteComment(): void {
-    if (this.open?.isActive === true) return;
-    this.open = showModalBottomSheet(this.screen.context, (context) => this.textField(context), {
-      label: "写评论",
-    });
+    this.opening.press(() =>
+      showModalBottomSheet(this.screen.context, (context) => this.textField(context), { label: "写评论" }),
+    );
   }
 
   textField(context: BuildContext) {

@@ -3,6 +3,7 @@ import { textForm } from "../core/json.ts";
 import { QVNewWork } from "../core/network.ts";
 import { Endpoints } from "../core/urls.ts";
 import { debugLog } from "../platform/log.ts";
+import { everyReply } from "../ui/resource.ts";
 import type { PlayerScreen } from "./playerScreen.ts";
 
 function toggleLiked(videoId: string): void {
@@ -12,6 +13,9 @@ function toggleLiked(videoId: string): void {
 
 /** The favourite button: every accepted toggle flips the video's place in qvLikedMap. */
 export class PlayerFavorite {
+  /** Not the screen's: an accepted toggle changes the map even after the screen closed. */
+  private readonly toggles = everyReply();
+
   constructor(private readonly screen: PlayerScreen) {}
 
   /**
@@ -20,16 +24,15 @@ export class PlayerFavorite {
    */
   userFavorite(videoId: string): void {
     debugLog("-----------on click favorite -------------");
-    QVNewWork.getWithCallback(
-      QVNewWork.addUrlVerify(Endpoints.updatePraise(qv.usrId, videoId)),
-      (data) => {
-        debugLog(`favorite = ${textForm(data)}`);
-        toggleLiked(videoId);
-        this.screen.setState(() => {
-          if (this.screen.videoData?.id === videoId) this.screen.isFavorite = qv.qvLikedMap.has(videoId);
-        });
-      },
-      (code, msg) => debugLog(`favorite = code:${textForm(code)} __msg:${textForm(msg)}`),
-    );
+    const accepted = () => {
+      toggleLiked(videoId);
+      if (this.screen.videoData?.id === videoId) this.screen.showFavorite(qv.qvLikedMap.has(videoId));
+    };
+    this.toggles.load(QVNewWork.addUrlVerify(Endpoints.updatePraise(qv.usrId, videoId)), {
+      received: (data) => debugLog(`favorite = ${textForm(data)}`),
+      loaded: accepted,
+      none: accepted,
+      failed: (code, msg) => debugLog(`favorite = code:${textForm(code)} __msg:${textForm(msg)}`),
+    });
   }
 }

@@ -1,4 +1,4 @@
-import { onProcessReset, qv } from "../core/globals.ts";
+import { qv } from "../core/globals.ts";
 import { textForm } from "../core/json.ts";
 import { QVNewWork } from "../core/network.ts";
 import { ModelTasksProgress } from "../core/tasksProgress.ts";
@@ -7,13 +7,10 @@ import { debugLog } from "../platform/log.ts";
 import { QVAlertDialog } from "../ui/alertDialog.tsx";
 import { homeContext } from "../ui/homeContext.ts";
 import { type BuildContext, showDialog } from "../ui/navigator.ts";
+import { anyData, processResource } from "../ui/resource.ts";
 
-/** A sign-in under way: a second one would raise the count twice and show two dialogs. */
-let signing = false;
-
-onProcessReset(() => {
-  signing = false;
-});
+/** One sign-in at a time: a second one would raise the count twice and show two dialogs. */
+const signIn = processResource({ reader: anyData, none: "succeeded" });
 
 /** The success dialog, one turn later; without a points text (no record to read) it names no figure. */
 export function showSignSucceedDialog(context: BuildContext, pointsText: string): void {
@@ -58,21 +55,19 @@ function countSignedDay(): string {
 
 /** Signs the user in for today; does nothing while a sign-in is under way. */
 export function daliySign(): void {
-  if (signing) return;
-  signing = true;
+  if (signIn.running) return;
   debugLog("---------sign : call method");
-  QVNewWork.getWithCallback(
-    QVNewWork.addUrlVerify(Endpoints.sign(qv.usrId)),
-    () => {
-      signing = false;
-      showSignSucceedDialog(homeContext(), countSignedDay());
-      qv.taskMainPage?.redraw();
-      void ModelTasksProgress.saveSignStatus();
-    },
-    (code, msg) => {
-      signing = false;
+  const signed = () => {
+    showSignSucceedDialog(homeContext(), countSignedDay());
+    qv.taskMainPage?.redraw();
+    void ModelTasksProgress.saveSignStatus();
+  };
+  signIn.load(QVNewWork.addUrlVerify(Endpoints.sign(qv.usrId)), {
+    loaded: signed,
+    none: signed,
+    failed: (code, msg) => {
       debugLog(`---------sign = code:${textForm(code)}   msg:${textForm(msg)}`);
       showSignRetryDialog(homeContext());
     },
-  );
+  });
 }

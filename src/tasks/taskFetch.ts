@@ -1,71 +1,66 @@
-import { decodeReply } from "../core/decodeOutcome.ts";
-import { onProcessReset, qv } from "../core/globals.ts";
+import { qv } from "../core/globals.ts";
 import { objectFrom, textForm } from "../core/json.ts";
-import { QVNewWork } from "../core/network.ts";
-import { RequestState, type RequestStateValue } from "../core/requestState.ts";
+import type { RequestStateValue } from "../core/requestState.ts";
 import { Endpoints } from "../core/urls.ts";
 import { debugLog } from "../platform/log.ts";
+import { type LoadSteps, processResource } from "../ui/resource.ts";
 import { ModelTasks } from "./taskRecords.ts";
-
-/** The task record's fetch: its state, and which fetch is the latest. */
-export const taskFetch = {
-  qvNetworkState: RequestState.notAsked as RequestStateValue,
-  /** Raised by each fetch; a reply that is not for the latest one is dropped. */
-  generation: 0,
-};
-
-onProcessReset(() => {
-  taskFetch.qvNetworkState = RequestState.notAsked;
-  taskFetch.generation = 0;
-});
 
 /** The reply's data is the record's object, or a JSON text holding it. */
 function readTaskReply(data: unknown): ModelTasks {
   return ModelTasks.fromJson(objectFrom(data, "task reply"));
 }
 
+/**
+ * The task record's fetch. Overlapping fetches keep the latest one's reply only: after a login, a
+ * late reply for the old id must not replace the new user's record.
+ */
+const fetch = processResource({ reader: readTaskReply, whileRunning: "supersede" });
+
+/** 0 nothing fetched, 1000 a fetch is under way, 1001 a record is shown, 1002 the retry is shown. */
+export function taskFetchState(): RequestStateValue {
+  return fetch.state;
+}
+
+/** A reply without data, or one that cannot be read, leaves the previous record and shows the retry. */
+const storeRecord: LoadSteps<ModelTasks> = {
+  received: (data) => debugLog(`task request res=${textForm(data)}`),
+  loaded: (record) => {
+    qv.tasksModel = record;
+  },
+  unreadable: (error) => debugLog(`task record unreadable: ${error.message}`),
+};
+
 function redrawTaskPage(): void {
   qv.taskMainPage?.redraw();
 }
 
-/**
- * Stores the record of a reply's data; returns true. A reply without data or one that cannot be
- * read leaves the previous record and shows the retry.
- */
+/** Stores the record of a reply's data; returns true. */
 export function dealRes(data: unknown): boolean {
-  debugLog(`task request res=${textForm(data)}`);
-  const outcome = decodeReply(data, readTaskReply);
-  if (outcome.kind === "records") {
-    qv.tasksModel = outcome.value;
-  } else {
-    if (outcome.kind === "unreadable") debugLog(`task record unreadable: ${outcome.error.message}`);
-    taskFetch.qvNetworkState = RequestState.failed;
-  }
+  fetch.settle(data, storeRecord);
   return true;
 }
 
-/**
- * Fetches the task record for the current user id, also for a logged-out user. Overlapping fetches
- * keep the latest one's reply only: after a login, a late reply for the old id must not replace the
- * new user's record.
- */
+/** Fetches the task record for the current user id, also for a logged-out user. */
 export function requestTasks(): void {
-  taskFetch.generation += 1;
-  const generation = taskFetch.generation;
-  const latest = () => generation === taskFetch.generation;
-  taskFetch.qvNetworkState = RequestState.running;
-  QVNewWork.getWithCallback(
-    Endpoints.getTask(qv.usrId),
-    (data) => {
-      if (!latest()) return;
-      taskFetch.qvNetworkState = RequestState.succeeded;
-      dealRes(data);
+  fetch.load(Endpoints.getTask(qv.usrId), {
+    ...storeRecord,
+    loaded: (record) => {
+      storeRecord.loaded?.(record);
       redrawTaskPage();
     },
-    () => {
-      if (!latest()) return;
-      taskFetch.qvNetworkState = RequestState.failed;
+    none: redrawTaskPage,
+    unreadable: (error) => {
+      storeRecord.unreadable?.(error);
       redrawTaskPage();
     },
-  );
+    failed: redrawTaskPage,
+  });
+}
+
+/** The retry of the task tab: one fetch, one turn after the press; presses while it runs start none. */
+export function retryTasks(): void {
+  queueMicrotask(() => {
+    if (!fetch.running) requestTasks();
+  });
 }

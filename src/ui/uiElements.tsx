@@ -1,7 +1,7 @@
-import { Heart } from "lucide-preact";
 import { AppUnity } from "../core/appUnity.ts";
 import { NetworkImage } from "./images.tsx";
 import { argb, interfaceMode } from "./interfaceMode.ts";
+import { HeartIcon } from "./spriteIcons.tsx";
 import { CircularProgress } from "./widgets.tsx";
 
 const MAIN_TITLE_TEXT = { light: argb(0xff383838), dark: argb(0xefffffff) };
@@ -27,18 +27,11 @@ export class UIElementsConst {
     );
   }
 
-  static retryView(onPressed: () => void) {
+  /** `color`: the face's colour where the control lies on a dark picture whatever the style (white). */
+  static retryView(onPressed: () => void, color = UIElementsConst.mainTitleTextColor()) {
     return (
       <div class="qv-center">
-        <button
-          type="button"
-          class="qv-retry"
-          style={{
-            borderColor: UIElementsConst.mainTitleTextColor(),
-            color: UIElementsConst.mainTitleTextColor(),
-          }}
-          onClick={onPressed}
-        >
+        <button type="button" class="qv-retry" style={{ borderColor: color, color }} onClick={onPressed}>
           重试
         </button>
       </div>
@@ -68,7 +61,7 @@ export class UIElementsConst {
         <div class="qv-thumb-strip">
           <span class="qv-thumb-duration">{` ${AppUnity.converMicroSec2ShowStr(duration)}`}</span>
           <span class="qv-thumb-likes">
-            <Heart size={18} color="#ffffff" aria-hidden="true" />
+            <HeartIcon size={18} color="#ffffff" aria-hidden="true" />
             <span class="qv-ellipsis">{String(praise)}</span>
           </span>
         </div>
