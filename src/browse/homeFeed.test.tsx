@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { CategoryNames } from "../core/categoryNames.ts";
 import { GlobalConfigModel } from "../core/globalConfig.ts";
 import { settle } from "../core/globals.testing.ts";
 import { qv } from "../core/globals.ts";
@@ -76,6 +77,11 @@ async function redraw(_state: HomeFeed) {
   await act(() => tab.setState());
   await act(settle);
 }
+
+it("keeps the categories' names, so that the player can name a video's category", async () => {
+  await shownFeed(videosJson(1, 2), { normalgrp: [categoryJson(1), categoryJson(2)] });
+  expect([CategoryNames.of("1"), CategoryNames.of("2")]).toEqual(["剧种1", "剧种2"]);
+});
 
 it("after the profile is read, asks for the categories and the first page, then the task record", async () => {
   const { state, replies } = feed();

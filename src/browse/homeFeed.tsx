@@ -1,3 +1,4 @@
+import { CategoryNames } from "../core/categoryNames.ts";
 import { textForm } from "../core/json.ts";
 import { MyInfo } from "../core/myInfo.ts";
 import { type DramaType, DramaTypeModel, type ModelVideo, ModelVideoList } from "../core/records.ts";
@@ -105,6 +106,7 @@ export class HomeFeed {
     this.categories.load(Endpoints.classify(), {
       loaded: (model) => {
         this.classifyModel = model;
+        CategoryNames.remember(model.normalgrp);
         debugLog(`keyword = ${model.keyword}`);
         queueMicrotask(() => this.dealQueryStatuses());
       },

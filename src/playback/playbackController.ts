@@ -49,6 +49,20 @@ export interface PlayedSpan {
 export interface PlaybackPart {
   /** A listener run with a length above 0, after the texts and the slider moved. */
   played?(span: PlayedSpan, video: ModelVideo | undefined): void;
+  /** A player is about to be made for `video`; the one before it, if any, is still `videoController`. */
+  videoShown?(video: ModelVideo): void;
+  /** The player of the shown video was made, before it loads. */
+  playerCreated?(player: VideoPlayer): void;
+  /** The player knows a length above 0; playback starts once the slice ad is over too. */
+  playerReady?(player: VideoPlayer): void;
+  /** Every listener run of the current player, before the texts move. */
+  changed?(player: VideoPlayer): void;
+  /** The position reached the end of the shown video. */
+  finished?(): void;
+  /** False while a start that no one pressed must wait (the page hidden without background play). */
+  readonly mayStartByItself?: boolean;
+  /** The screen closes; its players go right after. */
+  closed?(): void;
 }
 
 /**
@@ -124,6 +138,7 @@ export class PlaybackController implements PlaybackView {
   }
 
   initPlayer(video: ModelVideo): void {
+    for (const part of this.parts) part.videoShown?.(video);
     if (this.videoController !== undefined) {
       debugLog("second init");
       this.endPlayVideo();
@@ -149,6 +164,7 @@ export class PlaybackController implements PlaybackView {
     );
     player.addListener(this.playerListener);
     this.videoController = player;
+    for (const part of this.parts) part.playerCreated?.(player);
     this.host.setState(() => {
       this.playerPending = false;
       this.playerFailed = false;
@@ -174,7 +190,8 @@ export class PlaybackController implements PlaybackView {
     this.host.setState(() => {
       queueMicrotask(() => {
         if (!this.host.mounted || player !== this.videoController) return;
-        if (player !== undefined) this.playAwake(player);
+        const held = this.parts.some((part) => part.mayStartByItself === false);
+        if (player !== undefined && !held) this.playAwake(player);
         this.playStatus = statusPlaying;
       });
       keepScreenOn(true);
@@ -262,6 +279,7 @@ export class PlaybackController implements PlaybackView {
    * video go one turn later, portrait again, and every player goes now, so no timer outlives it.
    */
   close(): void {
+    for (const part of this.parts) part.closed?.();
     this.stopWatchingOverlays?.();
     keepScreenOn(false);
     ADShowController.gInstance.setVieoEndPlaying();
@@ -292,6 +310,7 @@ export class PlaybackController implements PlaybackView {
     debugLog(`inited res = ${videoValueText(player)}`);
     this.playStatus = statusReady;
     if (wholeSeconds(player.duration) !== 0) {
+      for (const part of this.parts) part.playerReady?.(player);
       this.doVideoStartPlay();
       return;
     }
@@ -314,6 +333,8 @@ export class PlaybackController implements PlaybackView {
     if (!this.host.mounted || player === undefined) return;
     const length = wholeSeconds(player.duration);
     const position = wholeSeconds(player.position);
+    for (const part of this.parts) part.changed?.(player);
+    let ended = false;
     this.host.setState(() => {
       if (length === 0) {
         this.playStatus = statusFailed;
@@ -325,9 +346,11 @@ export class PlaybackController implements PlaybackView {
       if (this.playProgress === 1.0) {
         this.playStatus = statusFinished;
         keepScreenOn(false);
+        ended = true;
       }
       const span = { position, length, progress: this.playProgress };
       for (const part of this.parts) part.played?.(span, this.host.videoData);
     });
+    if (ended) for (const part of this.parts) part.finished?.();
   }
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CategoryNames } from "../core/categoryNames.ts";
 import { freshProcess, settle, type TestProcess } from "../core/globals.testing.ts";
 import type { FakeVideoPlayer } from "../platform/videoPlayer/videoPlayerFake.ts";
 import { AUTO_HIDE_MS } from "./controlsAutoHide.ts";
@@ -16,7 +17,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   p = freshProcess();
   host = new TestHost(p);
-  host.features = new PlayerFeatures(host, (shown) => (shown.group === "3" ? "京剧" : ""));
+  host.features = new PlayerFeatures(host);
 });
 afterEach(() => {
   p.end();
@@ -28,7 +29,7 @@ describe("resume", () => {
     const first = host.show(video("a"));
     await host.start(first);
     host.report(20);
-    host.features.dispose();
+    host.features.closed();
     await settle();
 
     host = new TestHost(p);
@@ -40,7 +41,7 @@ describe("resume", () => {
     vi.advanceTimersByTime(RESUME_NOTICE_MS);
     expect(host.features.resume.resumedAt).toBeUndefined();
 
-    host.features.dispose();
+    host.features.closed();
     host = new TestHost(p);
     host.features = new PlayerFeatures(host);
     const third = host.show(video("a"));
@@ -52,7 +53,7 @@ describe("resume", () => {
   it("a video never played keeps the position it had; switching keeps the left one's", async () => {
     await ResumePositions.left("a", 120, 600);
     host.show(video("a"));
-    host.features.dispose();
+    host.features.closed();
     await settle();
     expect(await ResumePositions.positionOf("a", 600)).toBe(120);
   });
@@ -67,7 +68,7 @@ describe("resume", () => {
     expect(await ResumePositions.positionOf("a", 600)).toBe(300);
     host.report(600);
     await settle();
-    host.features.dispose();
+    host.features.closed();
     await settle();
     expect(await ResumePositions.positionOf("b", 600)).toBeUndefined();
   });
@@ -102,7 +103,7 @@ describe("speed", () => {
 
   it("the speed stored by an earlier process applies once read", async () => {
     p.store.seed({ plSpeed: 125 });
-    host.features.dispose();
+    host.features.closed();
     p.end();
     const stored = new Map(p.store.raw);
     p = freshProcess();
@@ -234,6 +235,7 @@ describe("play next", () => {
 
 describe("the system's media controls", () => {
   it("show the title, the category and the cover; seekforward moves 10 s; next starts the first recommendation", async () => {
+    CategoryNames.remember([{ id: "3", name: "京剧" }]);
     const player = host.show(video("a"));
     await host.start(player);
     host.report(100);
@@ -252,7 +254,7 @@ describe("the system's media controls", () => {
     expect(host.switches).toEqual(["r1"]);
     p.mediaSession.press("previoustrack");
     expect(host.switches).toEqual(["r1", "a"]);
-    host.features.dispose();
+    host.features.closed();
     expect([p.mediaSession.metadata, p.mediaSession.handlers.size]).toEqual([undefined, 0]);
   });
 });
@@ -265,8 +267,9 @@ describe("background play and the sleep timer", () => {
     host.features.setBackgroundPlay(on);
     const player = host.show(video("a"));
     await host.start(player);
+    p.wakeLock.calls.length = 0;
     p.pageVisibility.set(true);
-    expect([player.isPlaying, host.screenOn]).toEqual([playing, screenOn]);
+    expect([player.isPlaying, p.wakeLock.calls]).toEqual([playing, screenOn]);
     p.pageVisibility.set(false);
     expect(player.isPlaying).toBe(playing);
   });

@@ -28,7 +28,6 @@ export class TestHost implements FeatureHost {
   controlsHidden = false;
   redraws = 0;
   switches: string[] = [];
-  screenOn: boolean[] = [];
   features!: PlayerFeatures;
 
   constructor(private readonly p: TestProcess) {}
@@ -43,7 +42,7 @@ export class TestHost implements FeatureHost {
     if (player === undefined) return;
     if (player.isPlaying) player.pause();
     else void player.play();
-    this.features.playerChanged(player);
+    this.features.changed(player);
   }
 
   onFullScreenClicked(): void {
@@ -59,8 +58,9 @@ export class TestHost implements FeatureHost {
     this.show(next);
   }
 
-  keepScreenOn(on: boolean): void {
-    this.screenOn.push(on);
+  showControls(shown: boolean): void {
+    this.controlsHidden = !shown;
+    this.redraws += 1;
   }
 
   /** As the playback shows a video: the hook first, then the new video and its player. */
@@ -78,7 +78,7 @@ export class TestHost implements FeatureHost {
     player.completeInitialization(seconds * S);
     this.features.playerReady(player);
     await player.play();
-    this.features.playerChanged(player);
+    this.features.changed(player);
     await settle();
   }
 
@@ -86,7 +86,7 @@ export class TestHost implements FeatureHost {
     const player = this.videoController;
     if (player === undefined) return;
     player.report(seconds * S);
-    this.features.playerChanged(player);
-    if (player.position >= player.duration) this.features.videoFinished();
+    this.features.changed(player);
+    if (player.position >= player.duration) this.features.finished();
   }
 }

@@ -1,3 +1,4 @@
+import { CategoryNames } from "../core/categoryNames.ts";
 import type { ModelVideo } from "../core/records.ts";
 import { platform } from "../platform/registry.ts";
 import type { VideoPlayer } from "../platform/videoPlayer/videoPlayer.ts";
@@ -5,6 +6,9 @@ import { BackgroundPlayback } from "./backgroundPlayback.ts";
 import { ControlsAutoHide } from "./controlsAutoHide.ts";
 import { MediaControls } from "./mediaControls.ts";
 import { type GestureActions, PictureGestures, type SeekSide } from "./pictureGestures.ts";
+import type { PlaybackPart } from "./playbackController.ts";
+import { keepScreenOn } from "./playerChrome.ts";
+import type { PlayerFeaturesView } from "./playerFeaturesView.ts";
 import { KEY_SEEK_SECONDS, type PlayerKeyPress, playerKeyAction } from "./playerKeys.ts";
 import { type PlaybackSpeed, PlayerSettings } from "./playerSettings.ts";
 import { formatSecondToShow, wholeSeconds } from "./playerTime.ts";
@@ -14,18 +18,20 @@ import { type SleepChoice, SleepTimer } from "./sleepTimer.ts";
 
 // What the player offers beyond playing: resume, speed, gestures, auto-hiding controls, keys, the
 // system's media controls, background play, the sleep timer, play next and picture-in-picture. One
-// per player screen; the playback calls the hooks below, the layouts read the fields and press.
+// per player screen: the playback controller calls its hooks as one of its parts, the layouts read
+// its fields and hand it their presses.
 
 const MICROS = 1_000_000;
 export const HOLD_SPEED = 2.0;
 
-/** What the features need of the playback they serve. */
+/** What the features need of the player screen they serve. */
 export interface FeatureHost {
   readonly mounted: boolean;
-  readonly videoData: ModelVideo | undefined;
   readonly videoController: VideoPlayer | undefined;
   readonly rcmdVideos: readonly ModelVideo[];
-  controlsHidden: boolean;
+  readonly controlsHidden: boolean;
+  /** Hides or shows the controls, and redraws. */
+  showControls(shown: boolean): void;
   setState(change?: () => void): void;
   /** The centre button's press: play or pause, with the screen kept on while playing. */
   onPlayButtonPressed(): void;
@@ -34,14 +40,9 @@ export interface FeatureHost {
   toggleControls(): void;
   /** Another video, started as a tap on a recommendation starts it (statistics of the left one first). */
   switchToVideo(video: ModelVideo): void;
-  keepScreenOn(on: boolean): void;
 }
 
-/** The category's name of a video, for the system's media controls; "" when not known. */
-export type CategoryName = (video: ModelVideo) => string;
-
-export class PlayerFeatures {
-  /** Where the shown video went on from ("已从 02:05 继续播放"). */
+export class PlayerFeatures implements PlaybackPart, PlayerFeaturesView {
   readonly resume: ResumeFlow;
   readonly countdown: PlayNextCountdown;
   /** The series of seek taps under way, for "+20秒". */
@@ -57,21 +58,19 @@ export class PlayerFeatures {
   private readonly background: BackgroundPlayback;
   private readonly releaseSleep: () => void;
   private readonly history: ModelVideo[] = [];
+  /** The video shown: the one a player is made for, until the next one is. */
+  private shown: ModelVideo | undefined;
   private openSheets = 0;
   private endHandled = false;
-  private closed = false;
+  private over = false;
 
-  constructor(
-    private readonly host: FeatureHost,
-    private readonly categoryName: CategoryName = () => "",
-  ) {
+  constructor(private readonly host: FeatureHost) {
     this.resume = new ResumeFlow(host, (change) => this.redraw(change));
     this.countdown = new PlayNextCountdown(() => this.redraw());
     this.autoHide = new ControlsAutoHide((hidden) => {
-      if (this.host.controlsHidden === hidden) return;
-      this.redraw(() => {
-        this.host.controlsHidden = hidden;
-      });
+      if (!this.over && this.host.mounted && this.host.controlsHidden !== hidden) {
+        this.host.showControls(!hidden);
+      }
     });
     this.gestures = new PictureGestures(this.gestureActions(), {
       positionSeconds: () => (this.player?.position ?? 0) / MICROS,
@@ -84,7 +83,7 @@ export class PlayerFeatures {
           return host.videoController?.isPlaying ?? false;
         },
         pause: () => this.pause(),
-        keepScreenOn: (on) => host.keepScreenOn(on),
+        keepScreenOn,
       },
       () => PlayerSettings.values.backgroundPlay,
     );
@@ -103,7 +102,7 @@ export class PlayerFeatures {
     });
     void PlayerSettings.load().then(() => {
       const player = this.player;
-      if (!this.closed && player !== undefined) this.applySpeed(player);
+      if (!this.over && player !== undefined) this.applySpeed(player);
     });
   }
 
@@ -113,13 +112,11 @@ export class PlayerFeatures {
 
   // Hooks of the playback.
 
-  /**
-   * A video is about to be shown, while `videoData` and `videoController` are still those of the
-   * video before it, which is left.
-   */
+  /** A player is about to be made for `video`; the one before it, if any, is still the host's. */
   videoShown(video: ModelVideo): void {
     void this.player?.exitPictureInPicture();
-    this.resume.videoShown();
+    this.resume.videoShown(video);
+    this.shown = video;
     this.countdown.cancel();
     if (this.history.at(-1)?.id !== video.id) this.history.push(video);
     this.endHandled = false;
@@ -138,7 +135,7 @@ export class PlayerFeatures {
   }
 
   /** Every change the player reports. */
-  playerChanged(player: VideoPlayer): void {
+  changed(player: VideoPlayer): void {
     if (player !== this.player) return;
     const playing = player.isPlaying;
     if (playing) {
@@ -157,17 +154,17 @@ export class PlayerFeatures {
   }
 
   /** The position reached the end of the shown video. */
-  videoFinished(): void {
-    const video = this.host.videoData;
+  finished(): void {
+    const video = this.shown;
     if (video === undefined || this.endHandled) return;
     this.endHandled = true;
-    this.resume.finished(video);
+    this.resume.finished();
     if (SleepTimer.instance.videoEnded()) return;
     const next = this.host.rcmdVideos[0];
     if (!PlayerSettings.values.autoPlayNext || next === undefined || !this.background.mayStartByItself)
       return;
     this.countdown.start(next.title, () => {
-      if (!this.closed && this.host.videoData?.id === video.id) this.host.switchToVideo(next);
+      if (!this.over && this.shown === video) this.host.switchToVideo(next);
     });
   }
 
@@ -176,10 +173,10 @@ export class PlayerFeatures {
     return this.background.mayStartByItself;
   }
 
-  /** The screen closes. */
-  dispose(): void {
+  /** The screen closes, before its player goes. */
+  closed(): void {
     this.resume.dispose();
-    this.closed = true;
+    this.over = true;
     this.countdown.cancel();
     this.autoHide.dispose();
     this.gestures.dispose();
@@ -188,7 +185,20 @@ export class PlayerFeatures {
     this.media.clear();
   }
 
-  // Presses.
+  // What the layouts draw from, and their presses.
+
+  get resumedAt(): number | undefined {
+    return this.resume.resumedAt;
+  }
+
+  restartFromBeginning(): void {
+    this.resume.restart();
+  }
+
+  get playNext(): { text: string; secondsLeft: number } | undefined {
+    const countdown = this.countdown;
+    return countdown.shown ? { text: countdown.text, secondsLeft: countdown.secondsLeft } : undefined;
+  }
 
   chooseSpeed(speed: PlaybackSpeed): void {
     void PlayerSettings.setSpeed(speed);
@@ -264,7 +274,7 @@ export class PlayerFeatures {
     this.autoHide.update({ sheetOpen: true });
     void closed.then(() => {
       this.openSheets -= 1;
-      if (!this.closed) this.autoHide.update({ sheetOpen: this.openSheets > 0 });
+      if (!this.over) this.autoHide.update({ sheetOpen: this.openSheets > 0 });
     });
   }
 
@@ -301,7 +311,7 @@ export class PlayerFeatures {
   private showMedia(video: ModelVideo): void {
     const earlier = this.history.at(-2);
     this.media.show(
-      { title: video.title, category: this.categoryName(video), cover: video.img },
+      { title: video.title, category: CategoryNames.of(video.group), cover: video.img },
       {
         play: () => {
           if (this.player?.isPlaying === false) this.host.onPlayButtonPressed();
@@ -376,7 +386,7 @@ export class PlayerFeatures {
   }
 
   private redraw(change?: () => void): void {
-    if (this.closed || !this.host.mounted) {
+    if (this.over || !this.host.mounted) {
       change?.();
       return;
     }

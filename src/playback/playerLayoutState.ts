@@ -1,5 +1,6 @@
 import type { ModelVideo } from "../core/records.ts";
 import type { PlaybackView } from "./playbackView.ts";
+import type { PlayerFeaturesView } from "./playerFeaturesView.ts";
 import type { PlayerSocial } from "./playerSocial.ts";
 
 /**
@@ -12,10 +13,17 @@ export interface PlayerLayoutState {
   readonly controlsHidden: boolean;
   readonly commentAreaHidden: boolean;
   readonly playback: PlaybackView;
+  readonly features: PlayerFeaturesView;
   readonly social: PlayerSocial;
   commentCount(): string;
   reportVideo(): void;
   userFavorite(videoId: string): void;
   onBackPressed(): void;
   onVideoAreaTapped(fullScreen: boolean): void;
+  /** "播放设置": 倍速, 定时关闭, 自动连播 and 后台播放. */
+  openSettingsSheet(): void;
+  /** "倍速": the speeds alone. */
+  openSpeedSheet(): void;
+  /** The screen is the top route: no sheet or dialog over it, so the player's keys are its. */
+  isOnTop(): boolean;
 }

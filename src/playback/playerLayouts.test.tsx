@@ -4,6 +4,7 @@ import { settle } from "../core/globals.testing.ts";
 import { qv } from "../core/globals.ts";
 import { ModelVideo } from "../core/records.ts";
 import type { FakeVideoPlayer } from "../platform/videoPlayer/videoPlayerFake.ts";
+import { DOUBLE_TAP_TIMEOUT_MS } from "../ui/gestures.tsx";
 import { drawnNavigator, findPushedPage, freshProcessEachTest } from "../ui/navigator.testing.tsx";
 import { PageRoute } from "../ui/navigator.ts";
 import { VIDEO_PLAY_PAGE, VideoPlay } from "./videoPlay.tsx";
@@ -96,7 +97,15 @@ describe("playing", () => {
 
   it("a tap on the picture hides the controls and the top bar; a tap on the hidden ones' place shows them", async () => {
     await openPlayer(59);
-    await act(() => void fireEvent.click(player().view));
+    const picture = player().view;
+    const at = { isPrimary: true, button: 0, clientX: 195, clientY: 100 };
+    await act(() => {
+      fireEvent.pointerDown(picture, at);
+      fireEvent.pointerUp(picture, at);
+    });
+    // A tap waits to see that no second one makes it a double tap.
+    expect(screen.getByRole("slider")).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, DOUBLE_TAP_TIMEOUT_MS + 20)));
     expect(screen.queryByRole("slider")).toBeNull();
     expect(screen.queryByRole("button", { name: "返回" })).toBeNull();
     expect(p.log).toContain("video click");

@@ -2,6 +2,7 @@ import { ArrowLeft, Heart, type LucideIcon, MessageSquareText, Share2, TriangleA
 import type { ComponentChildren } from "preact";
 import { AppBar, Card, IconButton } from "../ui/widgets.tsx";
 import type { PlayerLayoutState } from "./playerLayoutState.ts";
+import { PlayerKeys, pictureInPictureButton } from "./playerOverlays.tsx";
 import { videoArea } from "./playerVideoArea.tsx";
 import "./player.css";
 
@@ -37,7 +38,12 @@ function topBar(state: PlayerLayoutState, covered: boolean) {
           <IconButton icon={ArrowLeft} label="返回" color={WHITE} onPress={() => state.onBackPressed()} />
         }
         title={<span class="qv-player-title">{state.videoData?.title ?? "加载中..."}</span>}
-        actions={reportIcon(state)}
+        actions={
+          <>
+            {pictureInPictureButton(state.features)}
+            {reportIcon(state)}
+          </>
+        }
       />
     </div>
   );
@@ -150,6 +156,7 @@ export function playerScreen(state: PlayerLayoutState) {
       </div>
       {!state.controlsHidden && topBar(state, covered)}
       {commentWidget(state)}
+      <PlayerKeys onTop={() => state.isOnTop()} features={state.features} />
     </div>
   );
 }

@@ -1,8 +1,7 @@
 import { PictureInPicture2, Settings } from "lucide-preact";
-import { useEffect } from "preact/hooks";
-import type { Route } from "../ui/navigator.ts";
+import { useEffect, useRef } from "preact/hooks";
 import { IconButton } from "../ui/widgets.tsx";
-import type { PlayerFeatures } from "./playerFeatures.ts";
+import type { PlayerFeaturesView } from "./playerFeaturesView.ts";
 import { PlayerSettings, speedLabel } from "./playerSettings.ts";
 import { formatSecondToShow } from "./playerTime.ts";
 import "./playerFeatures.css";
@@ -19,7 +18,7 @@ export function resumeText(at: number): string {
 }
 
 /** The feedback of the touches on the picture: seek taps, a drag's target, a held press. */
-export function gestureFeedback(features: PlayerFeatures) {
+export function gestureFeedback(features: PlayerFeaturesView) {
   const seek = features.seekFeedback;
   const drag = features.dragText();
   return (
@@ -44,13 +43,13 @@ export function gestureFeedback(features: PlayerFeatures) {
 }
 
 /** "已从 02:05 继续播放" with "从头播放", for 5 s after a video went on from where it was left. */
-export function resumeNotice(features: PlayerFeatures) {
-  const at = features.resume.resumedAt;
+export function resumeNotice(features: PlayerFeaturesView) {
+  const at = features.resumedAt;
   if (at === undefined) return null;
   return (
     <div class="qv-resume-notice">
       <span role="status">{resumeText(at)}</span>
-      <button type="button" class="qv-feature-text-button" onClick={() => features.resume.restart()}>
+      <button type="button" class="qv-feature-text-button" onClick={() => features.restartFromBeginning()}>
         从头播放
       </button>
     </div>
@@ -58,9 +57,9 @@ export function resumeNotice(features: PlayerFeatures) {
 }
 
 /** "即将播放：" and the next title, counting down, with "取消". */
-export function playNextCard(features: PlayerFeatures) {
-  const countdown = features.countdown;
-  if (!countdown.shown) return null;
+export function playNextCard(features: PlayerFeaturesView) {
+  const countdown = features.playNext;
+  if (countdown === undefined) return null;
   return (
     <div class="qv-play-next">
       <span class="qv-play-next-title" role="status">
@@ -97,7 +96,7 @@ export function settingsButton(onPress: () => void) {
 }
 
 /** "小窗播放", only where the platform offers picture-in-picture. */
-export function pictureInPictureButton(features: PlayerFeatures) {
+export function pictureInPictureButton(features: PlayerFeaturesView) {
   if (!features.pictureInPictureAvailable) return null;
   return (
     <IconButton
@@ -111,15 +110,18 @@ export function pictureInPictureButton(features: PlayerFeatures) {
 }
 
 /** The player's keys, while its page is the top route (no sheet or dialog over it); draws nothing. */
-export function PlayerKeys({ route, features }: { route: Route; features: PlayerFeatures }) {
+export function PlayerKeys({ onTop, features }: { onTop: () => boolean; features: PlayerFeaturesView }) {
+  // The latest props, so that one listener serves the screen however often it is drawn.
+  const latest = useRef({ onTop, features });
+  latest.current = { onTop, features };
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.defaultPrevented || route.navigator?.routes.at(-1) !== route) return;
-      if (features.keyPressed(event)) event.preventDefault();
+      if (event.defaultPrevented || !latest.current.onTop()) return;
+      if (latest.current.features.keyPressed(event)) event.preventDefault();
     };
     document.addEventListener("keydown", onKeyDown);
     return () => document.removeEventListener("keydown", onKeyDown);
-  }, [route, features]);
+  }, []);
   return null;
 }
 
@@ -134,7 +136,7 @@ function pointIn(event: PictureEvent): { x: number; y: number; width: number } {
  * The picture's touches for the recognizer. A touch that begins on a control is the control's;
  * `touch-action: pan-y` on the area leaves vertical drags to the page, which then cancels the touch.
  */
-export function pictureTouchHandlers(features: PlayerFeatures, fromControl: (event: Event) => boolean) {
+export function pictureTouchHandlers(features: PlayerFeaturesView, fromControl: (event: Event) => boolean) {
   return {
     onPointerDown: (event: PictureEvent) => {
       if (!event.isPrimary || event.button !== 0 || fromControl(event)) return;

@@ -24,7 +24,7 @@ beforeEach(() => {
   host.features = new PlayerFeatures(host);
 });
 afterEach(() => {
-  host.features.dispose();
+  host.features.closed();
   vi.useRealTimers();
 });
 

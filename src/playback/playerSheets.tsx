@@ -2,7 +2,7 @@ import type { ComponentChildren } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { type BuildContext, Navigator, showModalBottomSheet } from "../ui/navigator.ts";
 import { Switch } from "../ui/widgets.tsx";
-import type { PlayerFeatures } from "./playerFeatures.ts";
+import type { PlayerFeaturesView } from "./playerFeaturesView.ts";
 import { PLAYBACK_SPEEDS, PlayerSettings, speedLabel } from "./playerSettings.ts";
 import { formatSecondToShow } from "./playerTime.ts";
 import { SLEEP_CHOICES, type SleepChoice, SleepTimer, sleepChoiceLabel } from "./sleepTimer.ts";
@@ -68,7 +68,7 @@ export function sleepRemainingText(): string | undefined {
   return ms === undefined ? undefined : formatSecondToShow(Math.ceil(ms / 1000));
 }
 
-function SettingsSheet({ features }: { features: PlayerFeatures }) {
+function SettingsSheet({ features }: { features: PlayerFeaturesView }) {
   const [, redraw] = useState(0);
   const sleep = useSleepTimer();
   const values = PlayerSettings.values;
@@ -119,7 +119,7 @@ function SettingsSheet({ features }: { features: PlayerFeatures }) {
   );
 }
 
-function SpeedSheet({ features, context }: { features: PlayerFeatures; context: BuildContext }) {
+function SpeedSheet({ features, context }: { features: PlayerFeaturesView; context: BuildContext }) {
   return (
     <div class="qv-player-sheet">
       <ChoiceRow
@@ -141,7 +141,7 @@ function SpeedSheet({ features, context }: { features: PlayerFeatures; context: 
 export class PlayerSheets {
   private open = false;
 
-  constructor(private readonly features: PlayerFeatures) {}
+  constructor(private readonly features: PlayerFeaturesView) {}
 
   openSettings(context: BuildContext): void {
     this.show(context, "播放设置", () => <SettingsSheet features={this.features} />);

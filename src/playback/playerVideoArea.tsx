@@ -5,6 +5,14 @@ import { UIElementsConst } from "../ui/uiElements.tsx";
 import { CircularProgress, IconButton, Slider } from "../ui/widgets.tsx";
 import type { PlaybackView, VideoSurface } from "./playbackView.ts";
 import type { PlayerLayoutState } from "./playerLayoutState.ts";
+import {
+  gestureFeedback,
+  pictureTouchHandlers,
+  playNextCard,
+  resumeNotice,
+  settingsButton,
+  speedButton,
+} from "./playerOverlays.tsx";
 
 // The video area of the player: the frames, the centre button, the control bar and the spinner.
 
@@ -66,12 +74,15 @@ export function sliderVideo(playback: PlaybackView) {
   );
 }
 
-function controlBar(playback: PlaybackView) {
+function controlBar(state: PlayerLayoutState) {
+  const { playback } = state;
   return (
     <div class="qv-video-controls">
       <span class="qv-video-time qv-video-time-played">{playback.playedTimeText}</span>
       <div class="qv-video-slider">{sliderVideo(playback)}</div>
       <span class="qv-video-time qv-video-time-remain">{playback.remainTimeText}</span>
+      {speedButton(() => state.openSpeedSheet())}
+      {settingsButton(() => state.openSettingsSheet())}
       <div class="qv-video-fullscreen">{fullSrceenBtnWidget(playback)}</div>
     </div>
   );
@@ -102,8 +113,11 @@ export function videoPlayWidget(state: PlayerLayoutState, recommendations?: Comp
       <div class="qv-video-frame" style={{ marginTop: playback.isFullScreen ? "0" : "32px" }}>
         {surface !== undefined ? <VideoFrames surface={surface} /> : <div class="qv-video-standin" />}
       </div>
+      {gestureFeedback(state.features)}
       {shown && playButton(playback)}
-      {shown && controlBar(playback)}
+      {shown && controlBar(state)}
+      {resumeNotice(state.features)}
+      {playNextCard(state.features)}
       {shown && playback.isFullScreen && recommendations}
     </div>
   );
@@ -127,8 +141,9 @@ function fromControl(event: Event): boolean {
 }
 
 /**
- * The tappable video area: the video once it may play, else the spinner (or the retry control).
- * A tap on a control inside it is that control's alone.
+ * The video area: the video once it may play, else the spinner (or the retry control). Touches on
+ * the picture are its gestures (a tap toggles the controls); one on a control inside it is that
+ * control's alone. Any touch, and the focus on a control, keep the controls on screen.
  */
 export function videoArea(state: PlayerLayoutState, recommendations?: ComponentChildren) {
   const { playback } = state;
@@ -139,12 +154,15 @@ export function videoArea(state: PlayerLayoutState, recommendations?: ComponentC
   else content = waittingProgress(playback);
   const fullScreen = playback.isFullScreen;
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: hidden controls come back by the 显示控制 button, shown controls are buttons
-    // biome-ignore lint/a11y/noStaticElementInteractions: a tap on the picture toggles the controls, as on a player
+    // Touches on the picture are gestures, as on a player; the keyboard has the 显示控制 button and the keys.
     <div
       class={fullScreen ? "qv-video-area qv-video-area-full" : "qv-video-area"}
-      onClick={(event) => {
-        if (!fromControl(event)) state.onVideoAreaTapped(fullScreen);
+      {...pictureTouchHandlers(state.features, fromControl)}
+      onPointerDownCapture={() => state.features.touched()}
+      onFocusIn={() => state.features.focusChanged(true)}
+      onFocusOut={(event) => {
+        const next = event.relatedTarget;
+        if (!(next instanceof Node && event.currentTarget.contains(next))) state.features.focusChanged(false);
       }}
     >
       {content}

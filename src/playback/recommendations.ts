@@ -1,4 +1,4 @@
-import { ModelVideoList } from "../core/records.ts";
+import { type ModelVideo, ModelVideoList } from "../core/records.ts";
 import type { RequestStateValue } from "../core/requestState.ts";
 import { Endpoints } from "../core/urls.ts";
 import { debugLog } from "../platform/log.ts";
@@ -60,12 +60,18 @@ export class PlayerRecommendations {
   onItemClicked(index: number): void {
     const video = this.screen.rcmdVideos[index];
     if (video === undefined || video.id === this.screen.videoData?.id) return;
+    debugLog(`rcmd vIndex = ${index}`);
+    this.switchToVideo(video);
+  }
+
+  /** Every switch in place goes this way: a tap on a recommendation, the next video, the system's buttons. */
+  switchToVideo(video: ModelVideo): void {
+    if (video.id === this.screen.videoData?.id) return;
     const left = this.screen.videoData;
     const progress = this.screen.playProgress;
     queueMicrotask(() => {
       if (left !== undefined) Statics.videoPlayed(left.id, progress);
     });
-    debugLog(`rcmd vIndex = ${index}`);
     this.screen.showComments(undefined);
     this.screen.startDataLogic(video);
   }

@@ -11,13 +11,13 @@ const MICROS = 1_000_000;
 export const RESUME_NOTICE_MS = 5000;
 
 export interface ResumeHost {
-  readonly videoData: ModelVideo | undefined;
   readonly videoController: VideoPlayer | undefined;
 }
 
 export class ResumeFlow {
   /** Seconds the shown video went on from, while the notice is shown. */
   resumedAt: number | undefined;
+  private shown: ModelVideo | undefined;
   /** The shown video has played since it was shown, so its position is worth keeping. */
   private played = false;
   /** The user moved the position; a stored position read late must not move it back. */
@@ -30,20 +30,21 @@ export class ResumeFlow {
     private readonly redraw: (change: () => void) => void,
   ) {}
 
-  /** Another video is shown; the one before was left. */
-  videoShown(): void {
+  /** A player is about to be made for `video`; the video before, still with its player, is left. */
+  videoShown(video: ModelVideo): void {
     this.leave();
+    this.shown = video;
     this.played = false;
     this.moved = false;
   }
 
   /** The player knows its length: it goes on from the stored position, if one fits. */
   playerReady(player: VideoPlayer): void {
-    const video = this.host.videoData;
+    const video = this.shown;
     if (video === undefined) return;
     void ResumePositions.positionOf(video.id, wholeSeconds(player.duration)).then((at) => {
       if (at === undefined || this.closed || this.moved) return;
-      if (player !== this.host.videoController || this.host.videoData?.id !== video.id) return;
+      if (player !== this.host.videoController || this.shown !== video) return;
       player.seekTo(at * MICROS);
       clearTimeout(this.timer);
       this.timer = setTimeout(() => this.redraw(() => (this.resumedAt = undefined)), RESUME_NOTICE_MS);
@@ -73,9 +74,9 @@ export class ResumeFlow {
   }
 
   /** The shown video reached its end: its position is forgotten. */
-  finished(video: ModelVideo): void {
+  finished(): void {
     this.played = false;
-    void ResumePositions.finished(video.id);
+    if (this.shown !== undefined) void ResumePositions.finished(this.shown.id);
   }
 
   dispose(): void {
@@ -87,7 +88,7 @@ export class ResumeFlow {
   private leave(): void {
     clearTimeout(this.timer);
     this.resumedAt = undefined;
-    const video = this.host.videoData;
+    const video = this.shown;
     const player = this.host.videoController;
     if (this.closed || video === undefined || player === undefined || !this.played) return;
     void ResumePositions.left(video.id, wholeSeconds(player.position), wholeSeconds(player.duration));

@@ -4,9 +4,11 @@ import type { VideoPlayer } from "../platform/videoPlayer/videoPlayer.ts";
 import { type BuildContext, Navigator, PageName } from "../ui/navigator.ts";
 import { ScreenHost } from "../ui/screenState.tsx";
 import { PlaybackController } from "./playbackController.ts";
+import { type FeatureHost, PlayerFeatures } from "./playerFeatures.ts";
 import type { PlayerLayoutState } from "./playerLayoutState.ts";
 import { playerScreen } from "./playerLayouts.tsx";
 import { PlayerScreenState } from "./playerScreen.ts";
+import { PlayerSheets } from "./playerSheets.tsx";
 import { PlayerSocial } from "./playerSocial.ts";
 import { formatSecondToShow, formatToShow } from "./playerTime.ts";
 import { WatchStep } from "./watchStep.ts";
@@ -24,9 +26,12 @@ export const VIDEO_PLAY_PAGE = new PageName<VideoPlayArguments>("/videoPlay");
  * The player screen's state: the video shown, what is around it, and the layout; the playback itself
  * is the controller's (`playback`), reached here by the screen's operation names.
  */
-export class VideoPlayState extends PlayerScreenState implements PlayerLayoutState {
+export class VideoPlayState extends PlayerScreenState implements PlayerLayoutState, FeatureHost {
   private readonly watchStep = new WatchStep();
-  readonly playback = new PlaybackController(this, [this.watchStep]);
+  /** Resume, speed, gestures, the sleep timer and the rest of what the player offers beyond playing. */
+  readonly features = new PlayerFeatures(this);
+  readonly playback = new PlaybackController(this, [this.watchStep, this.features]);
+  readonly sheets = new PlayerSheets(this.features);
   /** Comments, recommendations, favourite, share and report of the shown video. */
   readonly social = new PlayerSocial(this);
   private releaseBack: (() => void) | undefined;
@@ -162,6 +167,32 @@ export class VideoPlayState extends PlayerScreenState implements PlayerLayoutSta
     }
     this.playback.leaving();
     Navigator.pop(this.context);
+  }
+
+  openSettingsSheet(): void {
+    this.sheets.openSettings(this.context);
+  }
+
+  openSpeedSheet(): void {
+    this.sheets.openSpeed(this.context);
+  }
+
+  isOnTop(): boolean {
+    return this.mounted && this.context.navigator.routes.at(-1) === this.context.route;
+  }
+
+  toggleControls(): void {
+    this.onVideoAreaTapped(this.isFullScreen);
+  }
+
+  showControls(shown: boolean): void {
+    this.setState(() => {
+      this.controlsHidden = !shown;
+    });
+  }
+
+  switchToVideo(video: ModelVideo): void {
+    this.social.recommendations.switchToVideo(video);
   }
 
   onVideoAreaTapped(fullScreen: boolean): void {
