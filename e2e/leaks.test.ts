@@ -2,7 +2,8 @@ import type { CDPSession, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { backendBases, type Phone, usePhones } from "./harness.ts";
 
-// Opening and closing the player and the comment overlay many times leaves nothing behind: after a
+// Opening and closing the player (also with its speed, resume and settings sheet used) and the comment
+// overlay many times leaves nothing behind: after a
 // forced garbage collection the document's nodes and listeners are where they were after a few
 // rounds (a leak grows with every round), no <video> is left and no media request still runs.
 
@@ -62,6 +63,38 @@ describe("leaks", () => {
     await expectNoGrowth(page, async () => {
       await tile.tap();
       await page.locator("video").waitFor({ state: "attached" });
+      await page.getByRole("button", { name: "返回" }).tap();
+      await tile.waitFor();
+    });
+    expect(await page.locator("video").count()).toBe(0);
+    await expect.poll(media).toBe(0);
+  });
+
+  it("the player with its features used, opened and closed 50 times", { timeout: 240_000 }, async () => {
+    phone = await openTestPhone({ stored: { pInfo: 2 } });
+    const { page } = phone;
+    const media = runningMediaRequests(page);
+    const tile = page.locator(".qv-feed-tile").first();
+    await tile.waitFor();
+    let round = 0;
+    await expectNoGrowth(page, async () => {
+      round += 1;
+      await tile.tap();
+      await page.locator("video").waitFor({ state: "attached" });
+      // From the second round on, the video goes on from where the round before left it.
+      if (round > 1) await page.getByRole("button", { name: "从头播放" }).tap();
+      await page.getByRole("button", { name: /^倍速/ }).tap();
+      const speeds = page.getByRole("dialog", { name: "倍速" });
+      await speeds.getByRole("button", { name: round % 2 === 0 ? "1.0×" : "1.25×" }).tap();
+      await speeds.waitFor({ state: "detached" });
+      await page.getByRole("button", { name: "播放设置" }).tap();
+      const settings = page.getByRole("dialog", { name: "播放设置" });
+      await settings.getByRole("switch", { name: "自动连播" }).tap();
+      await page.keyboard.press("Escape");
+      await settings.waitFor({ state: "detached" });
+      // Far enough in for the position to be kept.
+      await page.keyboard.press("ArrowRight");
+      await page.keyboard.press("ArrowRight");
       await page.getByRole("button", { name: "返回" }).tap();
       await tile.waitFor();
     });

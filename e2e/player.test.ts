@@ -96,7 +96,7 @@ describe("the player in a browser", () => {
     await page.getByRole("button", { name: "暂停" }).tap();
     await expect.poll(paused).toBe(true);
     const stopped = await currentTime();
-    await page.getByRole("button", { name: "播放" }).tap();
+    await page.getByRole("button", { name: "播放", exact: true }).tap();
     await expect.poll(paused).toBe(false);
     await expect.poll(currentTime).toBeGreaterThan(stopped);
   });
@@ -141,10 +141,10 @@ describe("a play the browser refuses", () => {
     await expect
       .poll(() => frames.evaluate((element: HTMLVideoElement) => element.readyState >= 2))
       .toBe(true);
-    await expect.poll(() => tab.getByRole("button", { name: "播放" }).isVisible()).toBe(true);
+    await expect.poll(() => tab.getByRole("button", { name: "播放", exact: true }).isVisible()).toBe(true);
     expect(await frames.evaluate((element: HTMLVideoElement) => element.paused)).toBe(true);
     expect(lines.some((line) => line.startsWith("video play refused: NotAllowedError"))).toBe(true);
-    await tab.getByRole("button", { name: "播放" }).tap();
+    await tab.getByRole("button", { name: "播放", exact: true }).tap();
     await expect.poll(() => frames.evaluate((element: HTMLVideoElement) => element.paused)).toBe(false);
     await expect.poll(() => tab.getByRole("button", { name: "暂停" }).isVisible()).toBe(true);
   });
