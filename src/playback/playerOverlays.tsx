@@ -92,7 +92,11 @@ export function speedButton(onPress: () => void) {
 }
 
 export function settingsButton(onPress: () => void) {
-  return <IconButton icon={Settings} label="播放设置" color="#ffffff" size={20} onPress={onPress} />;
+  return (
+    <div class="qv-video-settings">
+      <IconButton icon={Settings} label="播放设置" color="#ffffff" size={20} onPress={onPress} />
+    </div>
+  );
 }
 
 /** "小窗播放", only where the platform offers picture-in-picture. */
