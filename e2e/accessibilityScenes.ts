@@ -63,22 +63,20 @@ const scenes: Scene[] = [
     },
   },
   { name: "player", phone: LOGGED_IN, reach: openVideo },
-  {
-    name: "player at 844x390",
-    phone: LOGGED_IN,
-    reach: async (page) => {
-      await page.setViewportSize({ width: 844, height: 390 });
-      await openVideo(page);
-    },
-  },
-  {
-    name: "player at 768x1024",
-    phone: LOGGED_IN,
-    reach: async (page) => {
-      await page.setViewportSize({ width: 768, height: 1024 });
-      await openVideo(page);
-    },
-  },
+  // A phone turned sideways and a tablet held upright: the player's two panes.
+  ...[
+    { width: 844, height: 390 },
+    { width: 768, height: 1024 },
+  ].map(
+    (size): Scene => ({
+      name: `player at ${size.width}x${size.height}`,
+      phone: LOGGED_IN,
+      reach: async (page) => {
+        await page.setViewportSize(size);
+        await openVideo(page);
+      },
+    }),
+  ),
   {
     name: "player in full screen",
     phone: LOGGED_IN,
