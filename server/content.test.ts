@@ -1,8 +1,9 @@
-import { statSync } from "node:fs";
+import { readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Harness, startHarness } from "./app.testing.ts";
 import { MEDIA_DIR } from "./content.ts";
+import { COVERS_DIR, coverPicture } from "./covers.ts";
 import { LONG_CLIP, LONG_CLIP_TITLE } from "./seed.ts";
 
 let h: Harness;
@@ -10,6 +11,31 @@ beforeAll(async () => {
   h = await startHarness();
 });
 afterAll(() => h.close());
+
+describe("covers", () => {
+  it.each([
+    { title: "贵妃醉酒", category: 1, picture: "1-0.webp" },
+    { title: "贵妃醉酒（第100场）", category: 1, picture: "1-0.webp" },
+    { title: "牡丹亭惊梦", category: 8, picture: "8-7.webp" },
+    // Another category's title, a title made up, a category without videos: the drawing stays.
+    { title: "贵妃醉酒", category: 2, picture: undefined },
+    { title: "贵妃醉酒外传", category: 1, picture: undefined },
+    { title: "变脸", category: 7, picture: undefined },
+  ])("$title of category $category: $picture", ({ title, category, picture }) => {
+    expect(coverPicture({ title, category_id: category })).toBe(picture);
+  });
+
+  it("sends a video's picture as WebP and its drawing as SVG", async () => {
+    const raster = await fetch(`${h.content}/img/cover/1.webp`);
+    expect([raster.status, raster.headers.get("content-type")]).toEqual([200, "image/webp"]);
+    expect(Buffer.from(await raster.arrayBuffer()).equals(readFileSync(join(COVERS_DIR, "1-0.webp")))).toBe(
+      true,
+    );
+    const drawing = await fetch(`${h.content}/img/cover/1.svg`);
+    expect(drawing.headers.get("content-type")).toMatch(/^image\/svg\+xml/);
+    expect(await drawing.text()).toContain("贵妃醉酒");
+  });
+});
 
 describe("media", () => {
   it("answers a Range request with 206 and exactly the bytes asked for", async () => {
@@ -33,6 +59,8 @@ describe("media", () => {
     expect(whole.headers.get("accept-ranges")).toBe("bytes");
   });
 
+  // Each row on the clip's plain name and on the same name with an escaped letter, which the server
+  // must judge the same way.
   it.each([
     { range: "bytes=abc", status: 200 },
     { range: "bytes=5-2", status: 200 },
@@ -40,18 +68,25 @@ describe("media", () => {
     { range: "items=0-1", status: 200 },
     { range: "bytes=", status: 200 },
     { range: "bytes=0-1, x", status: 200 },
-    { range: "bytes= 0-1", status: 206 },
-    { range: "bytes=-100", status: 206 },
+    { range: "bytes= 0-1", status: 206, bytes: 2 },
+    { range: "bytes=-100", status: 206, bytes: 100 },
+    { range: "bytes=-100000", status: 206, bytes: "all" },
     { range: "bytes=-0", status: 416 },
     { range: "bytes=99999999-", status: 416 },
     { range: "bytes=99999999-, -0", status: 416 },
-  ])("answers Range $range with $status", async ({ range, status }) => {
+  ])("answers Range $range with $status", async ({ range, status, bytes }) => {
     const size = statSync(join(MEDIA_DIR, "clip-a.mp4")).size;
-    const reply = await fetch(`${h.content}/media/clip-a.mp4`, { headers: { range } });
-    expect(reply.status).toBe(status);
-    const length = (await reply.arrayBuffer()).byteLength;
-    if (status === 200) expect(length).toBe(size);
-    if (status === 416) expect(reply.headers.get("content-range")).toBe(`bytes */${size}`);
+    expect(size).toBeLessThan(100_000);
+    for (const name of ["clip-a.mp4", "clip%2Da.mp4"]) {
+      const reply = await fetch(`${h.content}/media/${name}`, { headers: { range } });
+      expect(reply.status, name).toBe(status);
+      const length = (await reply.arrayBuffer()).byteLength;
+      if (status === 200) expect(length, name).toBe(size);
+      if (status === 206) expect(length, name).toBe(bytes === "all" ? size : bytes);
+      if (bytes === "all")
+        expect(reply.headers.get("content-range"), name).toBe(`bytes 0-${size - 1}/${size}`);
+      if (status === 416) expect(reply.headers.get("content-range"), name).toBe(`bytes */${size}`);
+    }
   });
 
   it.each(["client", "content"] as const)("serves an icon at /favicon.ico on the %s site", async (site) => {
@@ -90,8 +125,9 @@ describe("media", () => {
     for (const video of page.data.slice(0, 4)) {
       expect((await fetch(video.url, { method: "HEAD" })).status).toBe(200);
       const cover = await fetch(video.img);
-      expect(cover.headers.get("content-type")).toMatch(/^image\/svg\+xml/);
-      expect(await cover.text()).toMatch(/^<svg /);
+      expect(cover.headers.get("content-type")).toBe("image/webp");
+      const bytes = Buffer.from(await cover.arrayBuffer());
+      expect([bytes.subarray(0, 4).toString(), bytes.subarray(8, 12).toString()]).toEqual(["RIFF", "WEBP"]);
     }
   });
 });
@@ -109,12 +145,17 @@ describe("content site pages", () => {
     expect(await reply.text()).toContain(holds);
   });
 
-  it.each(["/v/0.html", "/v/99999.html", "/v/1.htm", "/img/grp/9.svg", "/img/cover/x.svg"])(
-    "answers %s with 404",
-    async (path) => {
-      expect((await fetch(`${h.content}${path}`)).status).toBe(404);
-    },
-  );
+  it.each([
+    "/v/0.html",
+    "/v/99999.html",
+    "/v/1.htm",
+    "/img/grp/9.svg",
+    "/img/cover/x.svg",
+    "/img/cover/99999.webp",
+    "/img/cover/1.jpg",
+  ])("answers %s with 404", async (path) => {
+    expect((await fetch(`${h.content}${path}`)).status).toBe(404);
+  });
 
   it("gives each list video the address of its own page", async () => {
     const list = (await (await fetch(`${h.content}/drama?p=0`)).json()) as {
@@ -136,7 +177,13 @@ describe("content site pages", () => {
 });
 
 describe("CORS", () => {
-  const allowed = () => [h.client, "https://localhost", "capacitor://localhost"];
+  // The client's page under either name of the loopback address, and a Capacitor WebView's.
+  const allowed = () => [
+    h.client,
+    h.client.replace("127.0.0.1", "localhost"),
+    "https://localhost",
+    "capacitor://localhost",
+  ];
 
   it.each(["api", "content", "wechat"] as const)(
     "lets the client's origins read the %s host, nothing else",
@@ -150,7 +197,7 @@ describe("CORS", () => {
         const reply = await fetch(url, { headers: { origin } });
         expect(reply.headers.get("access-control-allow-origin")).toBe(origin);
       }
-      for (const origin of ["http://evil.example", "http://127.0.0.1:1", "null"]) {
+      for (const origin of ["http://evil.example", "http://127.0.0.1:1", "http://localhost:1", "null"]) {
         const reply = await fetch(url, { headers: { origin } });
         expect(reply.headers.get("access-control-allow-origin")).toBeNull();
       }

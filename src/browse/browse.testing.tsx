@@ -75,10 +75,13 @@ export function videosJson(from: number, count: number) {
   return Array.from({ length: count }, (_, i) => videoJson(from + i));
 }
 
-/** happy-dom lays nothing out: lists get a phone's viewport. Undo with vi.restoreAllMocks. */
-export function phoneViewport(height = 800): void {
+/**
+ * happy-dom lays nothing out: lists get a phone's viewport, or a wider screen's `width`. Undo with
+ * vi.restoreAllMocks.
+ */
+export function phoneViewport(height = 800, width = 390): void {
   vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(height);
-  vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(390);
+  vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(width);
 }
 
 /** Draws a screen state on the route of `context`, as a page of the app would. */

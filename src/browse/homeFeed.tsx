@@ -14,6 +14,7 @@ import { statusBody } from "../ui/statusBody.tsx";
 import { browsePages } from "./browsePages.ts";
 import { AllCategoriesIcon, CategoryBlock, CategoryIcon } from "./categoryBlock.tsx";
 import { FEED_ROW_HEIGHT, FeedTile } from "./feedTile.tsx";
+import { gridRowStyle, PHONE_COLUMNS, WidthColumns } from "./gridColumns.tsx";
 import { readCategories, readFeedPage } from "./listReaders.ts";
 import { openVideo, preloadPlayer } from "./openVideo.ts";
 import "./browse.css";
@@ -39,6 +40,8 @@ export interface FeedHost {
 export class HomeFeed {
   classifyModel: DramaTypeModel = initialClassifyModel();
   pageStatus: number = RequestState.notAsked;
+  /** Tiles to a row, from the width the feed is drawn at. */
+  columns = PHONE_COLUMNS;
   private readonly categories: Resource<DramaTypeModel>;
   readonly pages: Paginator<ModelVideo>;
   private readonly opened = new OncePerPress();
@@ -170,20 +173,28 @@ export class HomeFeed {
   mainList() {
     // A column of the tab's full height, whatever holds it, so that the list scrolls itself.
     return (
-      <div class="qv-feed-tab">
+      <WidthColumns class="qv-feed-tab" onColumns={(columns) => this.followColumns(columns)}>
         {statusBody(
           this.pageStatus,
           () => this.generateList(),
           () => this.onRetryBtnPressed(),
         )}
-      </div>
+      </WidthColumns>
     );
   }
 
-  /** Rows of two videos; once the end is known an odd last video has a row of its own. */
+  /** A wider screen takes more tiles to a row rather than wider tiles. */
+  followColumns(columns: number): void {
+    if (columns === this.columns) return;
+    this.host.setState(() => {
+      this.columns = columns;
+    });
+  }
+
+  /** Full rows only; once the end is known the videos of a last, short row have it to themselves. */
   videoRowCount(): number {
     const count = this.pages.items.length;
-    return this.isEnd ? Math.ceil(count / 2) : Math.floor(count / 2);
+    return this.isEnd ? Math.ceil(count / this.columns) : Math.floor(count / this.columns);
   }
 
   generateList() {
@@ -205,20 +216,20 @@ export class HomeFeed {
     );
   }
 
-  /** Row `row` (from 1) holds the videos at 2·row − 2 and 2·row − 1. */
+  /** Row `row` (from 1) holds the videos from (row − 1)·columns on: on a phone 2·row − 2 and 2·row − 1. */
   vedioListItem(row: number) {
+    const first = (row - 1) * this.columns;
     return (
-      <div class="qv-feed-row">
-        {this.vedioItem(2 * row - 2)}
-        {this.vedioItem(2 * row - 1)}
+      <div class="qv-feed-row" style={gridRowStyle(this.columns)}>
+        {Array.from({ length: this.columns }, (_, column) => this.vedioItem(first + column))}
       </div>
     );
   }
 
   vedioItem(index: number) {
     const video = this.pages.items[index];
-    if (video === undefined) return <div class="qv-feed-tile" aria-hidden="true" />;
-    return <FeedTile video={video} onTap={() => this.onVideoItemClick(index)} />;
+    if (video === undefined) return <div key={index} class="qv-feed-tile" aria-hidden="true" />;
+    return <FeedTile key={index} video={video} onTap={() => this.onVideoItemClick(index)} />;
   }
 
   onVideoItemClick(index: number): void {

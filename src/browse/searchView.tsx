@@ -13,6 +13,7 @@ import { UIElementsConst } from "../ui/uiElements.tsx";
 import { AppBar } from "../ui/widgets.tsx";
 import { backKey } from "./back.tsx";
 import { readHints } from "./listReaders.ts";
+import { ServerText } from "./serverText.tsx";
 import { VideoListViewWidget } from "./videoListView.tsx";
 import "./browse.css";
 
@@ -105,7 +106,14 @@ export class SearchViewState extends ScreenState<SearchViewProps> {
         placeholder={hint ?? "输入关键字"}
         label="搜索关键字"
         focusNode={this.focusNode}
-        style={{ width: "64vw", background: UIElementsConst.mainViewBackgroundColor() }}
+        // The home page's search card: its corners, and the text kept off the edges.
+        style={{
+          width: "64vw",
+          boxSizing: "border-box",
+          padding: "0 12px",
+          borderRadius: "4px",
+          background: UIElementsConst.mainViewBackgroundColor(),
+        }}
         inputStyle={{ height: "max(32px, 1.75rem)", color: UIElementsConst.mainTitleTextColor() }}
       />
     );
@@ -167,7 +175,8 @@ export class SearchViewState extends ScreenState<SearchViewProps> {
   }
 
   private hintCell(index: number) {
-    const text = `${index + 1}、${this.hintList[index] ?? ""}`;
+    const hint = this.hintList[index] ?? "";
+    const text = `${index + 1}、${hint}`;
     return (
       <Tappable
         class="qv-hint"
@@ -177,7 +186,8 @@ export class SearchViewState extends ScreenState<SearchViewProps> {
         // A double tap is a gesture of its own and searches nothing.
         onDoubleTap={() => {}}
       >
-        {text}
+        {`${index + 1}、`}
+        <ServerText text={hint} />
       </Tappable>
     );
   }

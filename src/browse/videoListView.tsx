@@ -14,6 +14,7 @@ import { AppBar } from "../ui/widgets.tsx";
 import { backKey } from "./back.tsx";
 import { readFirstListPage, readListPage } from "./listReaders.ts";
 import { openVideo } from "./openVideo.ts";
+import { ServerText } from "./serverText.tsx";
 import "./browse.css";
 
 /** A video row at the normal text size: the 90-high card and its margins. */
@@ -67,7 +68,7 @@ export class VideoListViewState extends ScreenState<VideoListViewProps> {
     }
     return (
       <>
-        <AppBar leading={backKey(this.context)} title={this.title} />
+        <AppBar leading={backKey(this.context)} title={<ServerText text={this.title} />} />
         {this.bodyList()}
       </>
     );
@@ -109,7 +110,7 @@ export class VideoListViewState extends ScreenState<VideoListViewProps> {
           {UIElementsConst.videoImgWithLikes(video.img, video.praise, video.duration)}
         </div>
         <div class="qv-video-row-title" style={{ color: UIElementsConst.mainTitleTextColor() }}>
-          {video.title}
+          <ServerText text={video.title} />
         </div>
       </Tappable>
     );

@@ -52,12 +52,27 @@ describe("ads", () => {
     },
   );
 
-  it("shows one banner at a time, which goes away by itself", async () => {
+  it("shows one banner at a time, docked below the app while it shows, which goes away by itself", async () => {
+    const docked = () => document.documentElement.classList.contains("qvh-banner-docked");
     ui.showBanner();
+    await vi.advanceTimersByTimeAsync(10_000);
     ui.showBanner();
     expect(document.querySelectorAll(".qvh-banner")).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(30_000);
+    // The first banner's time runs out; the second one keeps its place.
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(document.querySelectorAll(".qvh-banner")).toHaveLength(1);
+    expect(docked()).toBe(true);
+    await vi.advanceTimersByTimeAsync(10_000);
     expect(document.querySelector(".qvh-banner")).toBeNull();
+    expect(docked()).toBe(false);
+  });
+
+  it("undocks at once when the banner is closed", () => {
+    ui.showBanner();
+    (document.querySelector(".qvh-banner button") as HTMLButtonElement).click();
+    expect(document.querySelector(".qvh-banner")).toBeNull();
+    expect(document.documentElement.classList.contains("qvh-banner-docked")).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 

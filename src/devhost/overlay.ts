@@ -7,6 +7,8 @@ import "./overlay.css";
 const ROOT_ID = "qv-devhost";
 const BANNER_SECONDS = 30;
 const TOAST_MS = 2500;
+/** Class of the page's root element while a banner is docked (overlay.css). */
+const BANNER_DOCKED = "qvh-banner-docked";
 
 const AD_TEXTS: Readonly<Record<AdKind, { name: string; hint: string; leave: string }>> = {
   splash: { name: "开屏广告", hint: "广告结束后进入应用", leave: "跳过" },
@@ -64,6 +66,7 @@ export function createOverlay(viewOpened: HostViewOpened = () => () => {}): Host
     return { close: openView(layer, () => onBack()) };
   }
 
+  let closeBanner: (() => void) | undefined;
   return {
     showAd(kind: AdKind, seconds: number): Promise<AdOutcome> {
       return new Promise((resolve) => {
@@ -104,17 +107,21 @@ export function createOverlay(viewOpened: HostViewOpened = () => () => {}): Host
     },
 
     showBanner(): void {
-      root().querySelector(".qvh-banner")?.remove();
+      closeBanner?.();
       const banner = el("div", { class: "qvh-banner", role: "complementary", "aria-label": "横幅广告" });
-      const timer = setTimeout(() => banner.remove(), BANNER_SECONDS * 1000);
-      banner.append(
-        el("span", {}, "横幅广告 · 模拟宿主的广告位"),
-        button("×", "qvh-plain", () => {
-          clearTimeout(timer);
-          banner.remove();
-        }),
-      );
+      const close = () => {
+        clearTimeout(timer);
+        banner.remove();
+        document.documentElement.classList.remove(BANNER_DOCKED);
+        if (closeBanner === close) closeBanner = undefined;
+      };
+      const timer = setTimeout(close, BANNER_SECONDS * 1000);
+      banner.append(el("span", {}, "横幅广告 · 模拟宿主的广告位"), button("×", "qvh-plain", close));
       root().append(banner);
+      // A native host docks its banner below the web view, which gets shorter by as much; here the
+      // app's root does, so the tab bar stays above the banner instead of under it.
+      document.documentElement.classList.add(BANNER_DOCKED);
+      closeBanner = close;
     },
 
     askWechat(accounts: readonly WechatAccount[]): Promise<WechatAnswer> {

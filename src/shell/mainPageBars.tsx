@@ -1,5 +1,6 @@
-import { Search, Upload } from "lucide-preact";
+import { ServerText } from "../browse/serverText.tsx";
 import { Tappable } from "../ui/gestures.tsx";
+import { SearchIcon, UploadIcon } from "../ui/spriteIcons.tsx";
 import { UIElementsConst } from "../ui/uiElements.tsx";
 import { IconButton } from "../ui/widgets.tsx";
 
@@ -23,11 +24,11 @@ export function SearchAppBar({ keyword, onSearch, onUpload }: SearchAppBarProps)
           // A double tap is a gesture of its own here and opens nothing.
           onDoubleTap={() => {}}
         >
-          <span class="qv-home-search-hint qv-ellipsis">{keyword}</span>
-          <Search size={28} aria-hidden="true" />
+          <ServerText class="qv-home-search-hint qv-ellipsis" text={keyword} />
+          <SearchIcon size={28} aria-hidden="true" />
         </Tappable>
       </div>
-      <IconButton icon={Upload} label="上传" onPress={onUpload} />
+      <IconButton icon={UploadIcon} label="上传" onPress={onUpload} />
     </header>
   );
 }
