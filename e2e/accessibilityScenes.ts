@@ -62,6 +62,44 @@ const scenes: Scene[] = [
       await page.getByRole("button", { name: "空城计" }).waitFor();
     },
   },
+  {
+    name: "search results that found nothing",
+    phone: { stored: { pInfo: 2 } },
+    reach: async (page) => {
+      await feedShown(page);
+      await page.getByRole("button", { name: "搜索：锁麟囊" }).click();
+      await page.getByRole("textbox", { name: "搜索关键字" }).fill("没有这出戏");
+      await page.getByRole("button", { name: "搜索", exact: true }).click();
+      await page.getByText("没有找到相关视频").waitFor();
+    },
+  },
+  {
+    name: "search with too few hints for a row",
+    config: { search_hints: 1 },
+    phone: { stored: { pInfo: 2 } },
+    reach: async (page) => {
+      await feedShown(page);
+      await page.getByRole("button", { name: "搜索：锁麟囊" }).click();
+      await page.getByText("暂无搜索推荐").waitFor();
+    },
+  },
+  {
+    name: "category without videos",
+    phone: { stored: { pInfo: 2 } },
+    reach: async (page) => {
+      await feedShown(page);
+      await page.getByRole("button", { name: "川剧" }).click();
+      await page.getByText("暂无视频").waitFor();
+    },
+  },
+  {
+    name: "feed at 768x1024",
+    phone: { stored: { pInfo: 2 } },
+    reach: async (page) => {
+      await page.setViewportSize({ width: 768, height: 1024 });
+      await feedShown(page);
+    },
+  },
   { name: "player", phone: LOGGED_IN, reach: openVideo },
   {
     name: "player at 844x390",

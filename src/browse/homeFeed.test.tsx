@@ -39,6 +39,11 @@ afterEach(() => {
 /** The feed as the home page's first tab shows it. */
 class FeedTab extends ScreenState<Record<string, never>> {
   readonly feed = new HomeFeed(this);
+  /** Whether the host shows the feed (its tab selected, its page on top). */
+  shown = true;
+  feedShown() {
+    return this.shown;
+  }
   build() {
     return this.feed.mainList();
   }
@@ -242,6 +247,33 @@ describe("paging", () => {
     ]);
   });
 
+  it("a hidden feed asks for nothing however often it is drawn; shown again, it asks for its next page", async () => {
+    const { replies } = await shownFeed(videosJson(1, 2));
+    // The user goes to another tab while page 1 is on its way.
+    tab.shown = false;
+    await replies.answer(`${FEED}1`, videosJson(3, 2));
+    for (let times = 0; times < 3; times += 1) {
+      await act(() => tab.setState());
+      await act(settle);
+    }
+    expect(replies.pending).toHaveLength(0);
+    tab.shown = true;
+    await act(() => tab.feed.feedShownAgain());
+    await act(settle);
+    expect(replies.pending.map((request) => pageOf(request.url))).toEqual([2]);
+  });
+
+  it("a feed shown again without a footer waiting draws nothing again", async () => {
+    const { replies } = await shownFeed(videosJson(1, 2));
+    await replies.answer(`${FEED}1`, "None");
+    tab.shown = false;
+    await act(() => tab.setState());
+    tab.shown = true;
+    const redraws = vi.spyOn(tab, "setState");
+    tab.feed.feedShownAgain();
+    expect(redraws).not.toHaveBeenCalled();
+  });
+
   it("a failed page leaves a retry in the footer that asks for the same page, not the next", async () => {
     const { replies } = await shownFeed(videosJson(1, 2));
     await replies.fail(`${FEED}1`);
@@ -274,7 +306,11 @@ describe("category block", () => {
     await browsePages.load();
     await tap(screen.getByRole("button", { name: "剧种2" }));
     const list = findPushedPage(navigator, VIDEO_LIST_PAGE);
-    expect(list?.arguments).toEqual({ title: "剧种2", url: `${settings.contentBase}/dramaGrpList?gid=2` });
+    expect(list?.arguments).toEqual({
+      title: "剧种2",
+      url: `${settings.contentBase}/dramaGrpList?gid=2`,
+      emptyText: "暂无视频",
+    });
     if (list !== undefined) navigator.pop(list.route);
     await tap(screen.getByRole("button", { name: "全部" }));
     expect(findPushedPage(navigator, CLASSFY_SUM_PAGE)?.arguments?.map((type) => type.name)).toEqual([
