@@ -57,11 +57,7 @@ it("a card opens its category's list, once however often it is tapped; a double 
   await tap(card);
   await tap(card);
   const list = findPushedPage(navigator, VIDEO_LIST_PAGE);
-  expect(list?.arguments).toEqual({
-    title: "剧种5",
-    url: `${settings.apiBase}/dynamic/getGrpVid?gid=5`,
-    emptyText: "暂无视频",
-  });
+  expect(list?.arguments).toEqual({ title: "剧种5", url: `${settings.apiBase}/dynamic/getGrpVid?gid=5` });
   expect(navigator.routes).toHaveLength(3);
   expect(replies.sent).toEqual([`${settings.apiBase}/dynamic/getGrpVid?gid=5&p=0`]);
 });

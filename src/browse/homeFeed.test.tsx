@@ -306,11 +306,7 @@ describe("category block", () => {
     await browsePages.load();
     await tap(screen.getByRole("button", { name: "剧种2" }));
     const list = findPushedPage(navigator, VIDEO_LIST_PAGE);
-    expect(list?.arguments).toEqual({
-      title: "剧种2",
-      url: `${settings.contentBase}/dramaGrpList?gid=2`,
-      emptyText: "暂无视频",
-    });
+    expect(list?.arguments).toEqual({ title: "剧种2", url: `${settings.contentBase}/dramaGrpList?gid=2` });
     if (list !== undefined) navigator.pop(list.route);
     await tap(screen.getByRole("button", { name: "全部" }));
     expect(findPushedPage(navigator, CLASSFY_SUM_PAGE)?.arguments?.map((type) => type.name)).toEqual([

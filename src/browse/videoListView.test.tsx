@@ -269,7 +269,7 @@ it("switchToVideoListView pushes the page with its title and address; leaving it
     route = VideoListViewWidget.switchToVideoListView(context, "越剧", LIST);
   });
   await act(settle);
-  expect(route?.settings.arguments).toEqual({ title: "越剧", url: LIST, emptyText: "暂无视频" });
+  expect(route?.settings.arguments).toEqual({ title: "越剧", url: LIST });
   expect(screen.getByText("越剧")).toBeTruthy();
   await act(() => {
     fireEvent.click(screen.getByRole("button", { name: "返回" }));

@@ -163,19 +163,11 @@ export class VideoListViewState extends ScreenState<VideoListViewProps> {
 export class VideoListViewWidget {
   /**
    * Pushes a full-screen list of the videos at `url` (without its page number) under `title`; with
-   * no videos it shows `emptyText`.
+   * no videos it shows `emptyText`, by default "暂无视频".
    */
-  static switchToVideoListView(
-    context: BuildContext,
-    title: string,
-    url: string,
-    emptyText: string = NO_VIDEOS,
-  ): Route {
-    return Navigator.pushPage(
-      context,
-      () => <VideoListView />,
-      VIDEO_LIST_PAGE.settings({ title, url, emptyText }),
-    );
+  static switchToVideoListView(context: BuildContext, title: string, url: string, emptyText?: string): Route {
+    const args = emptyText === undefined ? { title, url } : { title, url, emptyText };
+    return Navigator.pushPage(context, () => <VideoListView />, VIDEO_LIST_PAGE.settings(args));
   }
 }
 
