@@ -105,27 +105,31 @@ export class SearchViewState extends ScreenState<SearchViewProps> {
   }
 
   search(hint: string | undefined) {
+    // The label gives the 32-high field a touch area of 44; a tap on it focuses the field.
     return (
-      <TextField
-        value={this.textController.text}
-        onChange={(text) => {
-          this.setState(() => {
-            this.textController.text = text;
-          });
-        }}
-        placeholder={hint ?? "输入关键字"}
-        label="搜索关键字"
-        focusNode={this.focusNode}
-        // The home page's search card: its corners, and the text kept off the edges.
-        style={{
-          width: "64vw",
-          boxSizing: "border-box",
-          padding: "0 12px",
-          borderRadius: "4px",
-          background: UIElementsConst.mainViewBackgroundColor(),
-        }}
-        inputStyle={{ height: "max(32px, 1.75rem)", color: UIElementsConst.mainTitleTextColor() }}
-      />
+      // biome-ignore lint/a11y/noLabelWithoutControl: the TextField inside draws the input this label holds
+      <label class="qv-hit">
+        <TextField
+          value={this.textController.text}
+          onChange={(text) => {
+            this.setState(() => {
+              this.textController.text = text;
+            });
+          }}
+          placeholder={hint ?? "输入关键字"}
+          label="搜索关键字"
+          focusNode={this.focusNode}
+          // The home page's search card: its corners, and the text kept off the edges.
+          style={{
+            width: "64vw",
+            boxSizing: "border-box",
+            padding: "0 12px",
+            borderRadius: "4px",
+            background: UIElementsConst.mainViewBackgroundColor(),
+          }}
+          inputStyle={{ height: "max(32px, 1.75rem)", color: UIElementsConst.mainTitleTextColor() }}
+        />
+      </label>
     );
   }
 
@@ -137,7 +141,7 @@ export class SearchViewState extends ScreenState<SearchViewProps> {
       <div class="qv-search-key" onClick={() => debugLog("onClick search btn")}>
         <button
           type="button"
-          class="qv-search-label"
+          class="qv-search-label qv-hit"
           onClick={(event) => {
             event.stopPropagation();
             this.onSearchBtnClicked();
