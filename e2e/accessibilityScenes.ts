@@ -4,7 +4,7 @@ import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { audit, type ContrastFinding, doubleTextSize, smallTouchAreas, textProblems } from "./audit.ts";
-import { configureBackend, type PhoneOptions, type TestConfig, usePhones } from "./harness.ts";
+import { configureBackend, type PhoneOptions, pagesEntered, type TestConfig, usePhones } from "./harness.ts";
 
 // Every screen and dialog for people who enlarge the text, rely on contrast, use a screen reader or
 // tap with less precision: axe-core in light and dark, the touch areas, and the screens at twice the
@@ -220,6 +220,8 @@ function useScenes(): (scene: Scene, colorScheme: Scheme) => Promise<Page> {
     if (scene.config !== undefined) await configureBackend(scene.config);
     const phone = await openTestPhone({ ...scene.phone, colorScheme });
     await scene.reach(phone.page);
+    // The checks look for what a tap reaches, which a page still coming in lets through.
+    await pagesEntered(phone.page);
     return phone.page;
   };
 }
