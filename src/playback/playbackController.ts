@@ -5,6 +5,7 @@ import { platform } from "../platform/registry.ts";
 import type { VideoPlayer } from "../platform/videoPlayer/videoPlayer.ts";
 import { videoValueText } from "../platform/videoPlayer/videoPlayer.ts";
 import { ADShowController } from "./adShowController.ts";
+import type { PlaybackPart } from "./playbackPart.ts";
 import type { PlaybackView, VideoAreaContent, VideoSurface } from "./playbackView.ts";
 import {
   fullScreenChrome,
@@ -16,6 +17,7 @@ import {
 } from "./playerChrome.ts";
 import { formatSecondToShow, formatToShow, wholeSeconds } from "./playerTime.ts";
 import { RetiredPlayers } from "./retiredPlayers.ts";
+import { StallWatch } from "./stallWatch.ts";
 import { Statics } from "./statics.ts";
 
 export const statusFailed = 0x2000;
@@ -32,37 +34,6 @@ export interface PlaybackHost {
   readonly videoData: ModelVideo | undefined;
   /** Redraws the screen; once it is gone, nothing. */
   setState(change?: () => void): void;
-}
-
-/** A position update as the parts of the playback see it, in whole seconds. */
-export interface PlayedSpan {
-  readonly position: number;
-  readonly length: number;
-  readonly progress: number;
-}
-
-/**
- * A feature of the playback beside the built-in ones (the watch step; later resume, speed, sleep
- * timer, Media Session, stall detection): it hears what the controller does and acts through the
- * controller, so that adding one changes neither the controller's flow nor the layouts.
- */
-export interface PlaybackPart {
-  /** A listener run with a length above 0, after the texts and the slider moved. */
-  played?(span: PlayedSpan, video: ModelVideo | undefined): void;
-  /** A player is about to be made for `video`; the one before it, if any, is still `videoController`. */
-  videoShown?(video: ModelVideo): void;
-  /** The player of the shown video was made, before it loads. */
-  playerCreated?(player: VideoPlayer): void;
-  /** The player knows a length above 0; playback starts once the slice ad is over too. */
-  playerReady?(player: VideoPlayer): void;
-  /** Every listener run of the current player, before the texts move. */
-  changed?(player: VideoPlayer): void;
-  /** The position reached the end of the shown video. */
-  finished?(): void;
-  /** False while a start that no one pressed must wait (the page hidden without background play). */
-  readonly mayStartByItself?: boolean;
-  /** The screen closes; its players go right after. */
-  closed?(): void;
 }
 
 /**
@@ -92,6 +63,11 @@ export class PlaybackController implements PlaybackView {
   private readonly retired = new RetiredPlayers();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private stopWatchingOverlays: (() => void) | undefined;
+  /** The turn of the video whose position `playProgress` holds: another video's is not reported. */
+  private progressTurn = 0;
+  /** Where the next player of the same video starts: the position a stalled one had reached. */
+  private resumeAt = 0;
+  private readonly waits = new StallWatch(() => this.onWaitChanged());
 
   constructor(
     private readonly host: PlaybackHost,
@@ -112,6 +88,8 @@ export class PlaybackController implements PlaybackView {
   /** A video was chosen: a new start token, its slice-ad step, and no player yet. */
   videoChosen(): void {
     this.videoTurn += 1;
+    this.resumeAt = 0;
+    this.waits.reset();
     this.showSliceAD();
     this.playStatus = statusIdle;
   }
@@ -131,6 +109,7 @@ export class PlaybackController implements PlaybackView {
     ADShowController.gInstance.setVideoStartPlaying(() => {
       if (!this.host.mounted || turn !== this.videoTurn) return;
       this.sliceADFinished = true;
+      this.watchWaits();
       queueMicrotask(() => {
         if (this.host.mounted && turn === this.videoTurn) this.doVideoStartPlay();
       });
@@ -169,6 +148,7 @@ export class PlaybackController implements PlaybackView {
       this.playerPending = false;
       this.playerFailed = false;
     });
+    this.watchWaits();
   }
 
   endPlayVideo(): void {
@@ -206,6 +186,11 @@ export class PlaybackController implements PlaybackView {
     return this.videoController?.isPlaying ?? false;
   }
 
+  /** Playback has waited for the network long enough for the spinner over the picture. */
+  get isBuffering(): boolean {
+    return this.waits.spinnerShown;
+  }
+
   get surface(): VideoSurface | undefined {
     const player = this.videoController;
     return player?.isInitialized === true ? player : undefined;
@@ -214,12 +199,20 @@ export class PlaybackController implements PlaybackView {
   /** Whether the video area offers to create the player again. */
   showsRetry(): boolean {
     if (this.playerPending || this.host.videoData === undefined) return false;
-    return this.playerFailed || this.playStatus === statusFailed;
+    return this.playerFailed || this.playStatus === statusFailed || this.waits.stalled;
   }
 
   areaContent(): VideoAreaContent {
-    if (this.showsRetry()) return "retry";
+    if (this.showsRetry()) return this.waits.stalled ? "stalled" : "retry";
     return this.videoInited() ? "video" : "waiting";
+  }
+
+  /**
+   * The share of the shown video reached, for its statistics: 0 until its own player or slider has
+   * moved, however far the video before it was watched.
+   */
+  progressOfShownVideo(): number {
+    return this.progressTurn === this.videoTurn ? this.playProgress : 0;
   }
 
   sliderPositionText(): string | undefined {
@@ -228,10 +221,11 @@ export class PlaybackController implements PlaybackView {
     return `${formatSecondToShow(wholeSeconds(player.position))} / ${formatSecondToShow(wholeSeconds(player.duration))}`;
   }
 
-  /** The retry control: a new player for the same video. */
+  /** The retry control: a new player for the same video, from where a stalled one had come. */
   retryPlayer(): void {
     const video = this.host.videoData;
     if (!this.showsRetry() || video === undefined) return;
+    this.waits.reset();
     this.initPlayer(video);
     this.host.setState();
   }
@@ -240,6 +234,7 @@ export class PlaybackController implements PlaybackView {
     debugLog(`Slider changed = ${value}`);
     this.host.setState(() => {
       this.playProgress = value;
+      this.progressTurn = this.videoTurn;
     });
     const player = this.videoController;
     player?.seekTo(Math.round(player.duration * value));
@@ -284,11 +279,12 @@ export class PlaybackController implements PlaybackView {
     keepScreenOn(false);
     ADShowController.gInstance.setVieoEndPlaying();
     const video = this.host.videoData;
-    const progress = this.playProgress;
+    const progress = this.progressOfShownVideo();
     queueMicrotask(() => {
       if (video !== undefined) Statics.videoPlayed(video.id, progress);
     });
     playerChromeOff();
+    this.waits.stop();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this.retired.disposeAll();
@@ -310,6 +306,8 @@ export class PlaybackController implements PlaybackView {
     debugLog(`inited res = ${videoValueText(player)}`);
     this.playStatus = statusReady;
     if (wholeSeconds(player.duration) !== 0) {
+      if (this.resumeAt > 0) player.seekTo(this.resumeAt);
+      this.resumeAt = 0;
       for (const part of this.parts) part.playerReady?.(player);
       this.doVideoStartPlay();
       return;
@@ -326,6 +324,36 @@ export class PlaybackController implements PlaybackView {
     this.host.setState(() => {
       this.playerFailed = true;
     });
+    this.watchWaits();
+  }
+
+  /** Waiting: the player is loading, or playing without data, once the slice ad is over. */
+  private watchWaits(): void {
+    const player = this.videoController;
+    const waiting =
+      player !== undefined &&
+      this.sliceADFinished &&
+      !this.playerFailed &&
+      this.playStatus !== statusFailed &&
+      (!player.isInitialized || player.isBuffering);
+    this.waits.update(waiting, player?.position ?? 0);
+  }
+
+  /**
+   * The spinner comes or goes, or the video stalled: then its player is let go (it might start on its
+   * own under the message), and the retry starts a new one from the position reached.
+   */
+  private onWaitChanged(): void {
+    if (!this.host.mounted) return;
+    const player = this.videoController;
+    if (this.waits.stalled && player !== undefined) {
+      debugLog("video stalled: no progress while waiting");
+      this.resumeAt = player.position;
+      this.endPlayVideo();
+      this.videoController = undefined;
+      keepScreenOn(false);
+    }
+    this.host.setState();
   }
 
   private onPlayerChanged(): void {
@@ -343,6 +371,7 @@ export class PlaybackController implements PlaybackView {
       this.playedTimeText = formatToShow(Math.trunc(position / 60), position);
       this.remainTimeText = formatSecondToShow(length - position);
       this.playProgress = position / length;
+      this.progressTurn = this.videoTurn;
       if (this.playProgress === 1.0) {
         this.playStatus = statusFinished;
         keepScreenOn(false);
@@ -351,6 +380,7 @@ export class PlaybackController implements PlaybackView {
       const span = { position, length, progress: this.playProgress };
       for (const part of this.parts) part.played?.(span, this.host.videoData);
     });
+    this.watchWaits();
     if (ended) for (const part of this.parts) part.finished?.();
   }
 }

@@ -73,6 +73,16 @@ describe("resume", () => {
     expect(await ResumePositions.positionOf("b", 600)).toBeUndefined();
   });
 
+  it("a new player for the video shown (a retry) does not go back to the stored position", async () => {
+    await ResumePositions.left("a", 120, 600);
+    const first = host.show(video("a"));
+    await host.start(first);
+    expect(host.features.resume.resumedAt).toBe(120);
+    const retry = host.show(video("a"));
+    await host.start(retry);
+    expect(retry.calls.filter((call) => call.startsWith("seek"))).toEqual([]);
+  });
+
   it("a seek by the user before the stored position is read wins", async () => {
     await ResumePositions.left("a", 120, 600);
     const player = host.show(video("a"));

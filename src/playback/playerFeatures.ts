@@ -6,7 +6,7 @@ import { BackgroundPlayback } from "./backgroundPlayback.ts";
 import { ControlsAutoHide } from "./controlsAutoHide.ts";
 import { MediaControls } from "./mediaControls.ts";
 import { type GestureActions, PictureGestures, type SeekSide } from "./pictureGestures.ts";
-import type { PlaybackPart } from "./playbackController.ts";
+import type { PlaybackPart } from "./playbackPart.ts";
 import { keepScreenOn } from "./playerChrome.ts";
 import type { PlayerFeaturesView } from "./playerFeaturesView.ts";
 import { KEY_SEEK_SECONDS, type PlayerKeyPress, playerKeyAction } from "./playerKeys.ts";

@@ -68,7 +68,7 @@ export class PlayerRecommendations {
   switchToVideo(video: ModelVideo): void {
     if (video.id === this.screen.videoData?.id) return;
     const left = this.screen.videoData;
-    const progress = this.screen.playProgress;
+    const progress = this.screen.progressOfShownVideo();
     queueMicrotask(() => {
       if (left !== undefined) Statics.videoPlayed(left.id, progress);
     });

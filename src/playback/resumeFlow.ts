@@ -18,6 +18,7 @@ export class ResumeFlow {
   /** Seconds the shown video went on from, while the notice is shown. */
   resumedAt: number | undefined;
   private shown: ModelVideo | undefined;
+  private lookUp = true;
   /** The shown video has played since it was shown, so its position is worth keeping. */
   private played = false;
   /** The user moved the position; a stored position read late must not move it back. */
@@ -33,6 +34,8 @@ export class ResumeFlow {
   /** A player is about to be made for `video`; the video before, still with its player, is left. */
   videoShown(video: ModelVideo): void {
     this.leave();
+    // A new player for the video shown (a retry) goes on where the old one stopped, by itself.
+    this.lookUp = video.id !== this.shown?.id;
     this.shown = video;
     this.played = false;
     this.moved = false;
@@ -41,7 +44,7 @@ export class ResumeFlow {
   /** The player knows its length: it goes on from the stored position, if one fits. */
   playerReady(player: VideoPlayer): void {
     const video = this.shown;
-    if (video === undefined) return;
+    if (video === undefined || !this.lookUp) return;
     void ResumePositions.positionOf(video.id, wholeSeconds(player.duration)).then((at) => {
       if (at === undefined || this.closed || this.moved) return;
       if (player !== this.host.videoController || this.shown !== video) return;

@@ -1,6 +1,6 @@
 import type { ModelVideo } from "../core/records.ts";
 import { TaskView } from "../tasks/taskView.ts";
-import type { PlaybackPart, PlayedSpan } from "./playbackController.ts";
+import type { PlaybackPart, PlayedSpan } from "./playbackPart.ts";
 import { watchRuleMet } from "./playerTime.ts";
 
 /**

@@ -17,7 +17,6 @@ export class FakeVideoPlayer implements VideoPlayer {
   position = 0;
   isInitialized = false;
   isPlaying = false;
-  isBuffering = false;
   aspectRatio = 1;
   error: string | undefined;
   disposed = false;
@@ -29,6 +28,7 @@ export class FakeVideoPlayer implements VideoPlayer {
   pictureInPictureAvailable = false;
   inPictureInPicture = false;
   private element: HTMLElement | undefined;
+  private waitingForData = false;
   private finish: { resolve: () => void; reject: (error: Error) => void } | undefined;
   private initialization: Promise<void> | undefined;
 
@@ -117,9 +117,14 @@ export class FakeVideoPlayer implements VideoPlayer {
     this.notify();
   }
 
-  /** Playback starts or stops waiting for data; the listeners hear of it. */
+  /** As the element's: only a playing player waits for data. */
+  get isBuffering(): boolean {
+    return this.isPlaying && this.waitingForData;
+  }
+
+  /** The data runs out, or comes again; the listeners hear of it. */
   buffer(waiting: boolean): void {
-    this.isBuffering = waiting;
+    this.waitingForData = waiting;
     this.notify();
   }
 
