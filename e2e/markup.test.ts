@@ -1,6 +1,7 @@
 import type { BrowserContext } from "playwright-core";
 import { expect, it } from "vitest";
 import { backendBases, type Phone, usePhones } from "./harness.ts";
+import { pressPlayerControl } from "./playerControls.ts";
 
 // Texts from the servers and the store are shown as text: markup in a title, a category name, a
 // search hint, a nickname or a comment makes no element and runs no script, anywhere it is shown.
@@ -77,7 +78,7 @@ it("markup in every server text and in the stored nickname is shown as text", as
   await comments.getByText(SCRIPT, { exact: true }).first().waitFor();
   await comments.getByText(IMG, { exact: true }).first().waitFor();
   await page.getByRole("button", { name: "关闭评论" }).last().tap();
-  await page.getByRole("button", { name: "返回" }).tap();
+  await pressPlayerControl(page, "返回");
 
   // The My page's nickname.
   await page.getByRole("tab", { name: "我的" }).tap();

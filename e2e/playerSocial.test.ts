@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { registeredUser } from "./demoUser.ts";
 import { configureBackend, passTime, usePhones } from "./harness.ts";
+import { pressPlayerControl } from "./playerControls.ts";
 
 // The player's comments, recommendations, favourite and report against the development backend.
 
@@ -91,10 +92,10 @@ describe("the player's social controls", () => {
     await page.getByRole("button", { name: "已收藏" }).waitFor();
 
     // Reported once; the second tap is told so, without a second report.
-    await page.getByRole("button", { name: "举报" }).click();
+    await pressPlayerControl(page, "举报");
     await expect.poll(() => page.getByRole("dialog").textContent()).toContain("举报成功");
     await closeDialog(page, "退下吧");
-    await page.getByRole("button", { name: "举报" }).click();
+    await pressPlayerControl(page, "举报");
     await expect.poll(() => page.getByRole("dialog").textContent()).toContain("已收到举报");
     await closeDialog(page, "朕已知晓");
   });

@@ -1,5 +1,6 @@
 // Screenshots of the running app, light and dark, in Chromium at a phone viewport, into docs/images/:
-// the feed (also at 768x1024), the player (also at 844x390 and 768x1024), the task tab and the My
+// the feed (also at 768x1024), the player (also with its settings sheet, and at 844x390 and 768x1024),
+// the task tab and the My
 // page of a logged-in user. The client is built as `npm start` builds it and served by the
 // development backend in test mode, on ports of its own and with a data folder of its own, so a
 // running `npm start` is not disturbed.
@@ -128,6 +129,15 @@ async function shoot(browser: Browser, scheme: "light" | "dark"): Promise<void> 
   );
   await imagesLoaded(page);
   await save(page, `player-${scheme}`);
+  // The settings sheet over the player; the controls may have hidden by now.
+  const showControls = page.getByRole("button", { name: "显示控制" });
+  if ((await showControls.count()) > 0) await showControls.tap();
+  await page.getByRole("button", { name: "播放设置" }).tap();
+  await page.getByRole("dialog", { name: "播放设置" }).waitFor();
+  await save(page, `player-settings-${scheme}`);
+  // A tap outside closes it, as a finger would, so no focus ring is left on the settings button.
+  await page.touchscreen.tap(195, 120);
+  await page.getByRole("dialog", { name: "播放设置" }).waitFor({ state: "detached" });
   // The same player on a phone turned sideways and on a tablet held upright.
   for (const wide of WIDE_PLAYER_SIZES) {
     await page.setViewportSize(wide);
