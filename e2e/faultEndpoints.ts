@@ -6,6 +6,7 @@ import { expect } from "vitest";
 import { registeredUser } from "./demoUser.ts";
 import type { FaultName, FaultRoute } from "./faultTable.ts";
 import { type PhoneOptions, passTime } from "./harness.ts";
+import { pressPlayerControl } from "./playerControls.ts";
 
 export interface Cell {
   page: Page;
@@ -126,7 +127,7 @@ export async function openFirstVideo(page: Page): Promise<void> {
 }
 
 async function closePlayer(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "返回" }).tap();
+  await pressPlayerControl(page, "返回");
   await feedTiles(page).first().waitFor();
 }
 
@@ -363,7 +364,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     path: "/dynamic/contact",
     async reach({ page }) {
       await openFirstVideo(page);
-      await page.getByRole("button", { name: "举报" }).tap();
+      await pressPlayerControl(page, "举报");
     },
     async outcome({ page, fault, route }) {
       await hit(route);
@@ -372,7 +373,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
         await passTime(page, HELD_MS);
         expect(await dialog(page).count()).toBe(0);
         // A tap while the report is under way sends nothing more.
-        await page.getByRole("button", { name: "举报" }).tap();
+        await pressPlayerControl(page, "举报");
         await passTime(page, HELD_MS);
         expect(route.seen()).toBe(seen);
       } else if (accepted(fault)) {
@@ -382,7 +383,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
         await heading(page, "网络不见了").waitFor();
         await closeDialog(page, "请稍后重试");
         // Not counted as reported: the next tap sends the report again.
-        await page.getByRole("button", { name: "举报" }).tap();
+        await pressPlayerControl(page, "举报");
         await heading(page, "举报成功").waitFor();
         await closeDialog(page, "退下吧");
       }

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { CHANNEL_METHODS } from "../src/devhost/switches.ts";
 import { openFirstVideo } from "./faultEndpoints.ts";
 import { backendBases, configureBackend, passTime, passTimeUntil, usePhones } from "./harness.ts";
+import { pressPlayerControl } from "./playerControls.ts";
 
 // The host's side of the fault table: every method of the channel answers with a platform error, has
 // no handler, or does not answer at all. Each fault gets one phone on which every method is broken
@@ -139,7 +140,7 @@ describe.each(Object.keys(SWITCH) as HostFault[])("every host method × %s", (fa
     if (silent) {
       await pressTwiceWhileWaiting(page, "shareweb", () => page.getByRole("button", { name: "分享" }).tap());
       expect(await playing()).toBe(false);
-      await page.getByRole("button", { name: "返回" }).tap();
+      await pressPlayerControl(page, "返回");
       await page.locator(".qv-feed-tile").first().waitFor();
       for (const method of ["showSliceAD", "shareweb", "showPricesAD", "showScreen"])
         expect(await release(page, method)).toBeGreaterThan(0);
@@ -155,7 +156,7 @@ describe.each(Object.keys(SWITCH) as HostFault[])("every host method × %s", (fa
       await page.getByRole("button", { name: "分享" }).tap();
       await page.getByRole("button", { name: "分享" }).tap();
       await expect.poll(async () => (await hostCalls(page, "shareweb")).length).toBe(2);
-      await page.getByRole("button", { name: "返回" }).tap();
+      await pressPlayerControl(page, "返回");
       await page.locator(".qv-feed-tile").first().waitFor();
     }
     expect(await dialog(page).count()).toBe(0);

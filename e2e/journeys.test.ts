@@ -1,6 +1,7 @@
 import type { Page, Request } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { backendBases, configureBackend, type Phone, usePhones } from "./harness.ts";
+import { pressPlayerControl } from "./playerControls.ts";
 
 // The whole client as a person uses it: the build `npm start` makes, the simulated host and the
 // development backend, on a phone-sized Chromium.
@@ -142,7 +143,7 @@ describe("an account", () => {
     await page.getByRole("button", { name: "关闭评论" }).last().tap();
     await page.getByRole("button", { name: "收藏", exact: true }).tap();
     await page.getByRole("button", { name: "已收藏" }).waitFor();
-    await page.getByRole("button", { name: "返回" }).tap();
+    await pressPlayerControl(page, "返回");
 
     await page.getByRole("tab", { name: "任务" }).tap();
     await expect.poll(() => taskProgress(page, "看戏曲视频")).toBe("1/10");
