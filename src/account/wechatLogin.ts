@@ -1,7 +1,7 @@
 import { NaviveMethmod, WxLoginError } from "../bridge/nativeMethod.ts";
 import { decodeReply } from "../core/decodeOutcome.ts";
 import { objectFrom, requiredInt, requiredText } from "../core/json.ts";
-import { MyInfo } from "../core/myInfo.ts";
+import { MyInfo, readUserId } from "../core/myInfo.ts";
 import { QVNewWork } from "../core/network.ts";
 import { Endpoints } from "../core/urls.ts";
 import type { HttpResponse } from "../platform/http/http.ts";
@@ -131,7 +131,13 @@ export function dealWithResult(data: unknown): boolean {
     debugLog(`registration unreadable: ${outcome.error.message}`);
     return false;
   }
-  MyInfo.saveUserId(outcome.value.uid);
+  // An id that is not one (or is "nobody") would be sent in every request as it stands.
+  const uid = readUserId(outcome.value.uid);
+  if (uid === "-1") {
+    debugLog(`registration without a usable user id: ${outcome.value.uid}`);
+    return false;
+  }
+  MyInfo.saveUserId(uid);
   loadUserRecords();
   return true;
 }

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { appICP } from "../account/appRecord.ts";
+import { appICP, myPageOpened } from "../account/appRecord.ts";
 import { MainPageFeedState } from "../browse/homeFeed.tsx";
 import { browsePages } from "../browse/pageLoader.ts";
 import { SinglePage } from "../browse/singlePage.ts";
@@ -39,6 +39,7 @@ export class MainPageState extends MainPageFeedState<MainPageProps> {
   readonly handle: HomePageHandle = {
     redraw: () => this.setState(),
     changeToMainView: () => this.changeToMainView(),
+    openLogin: () => laterTabs.open(this.context, (tabs) => tabs.openLogin()),
   };
   /** The layout `selectedIndex` was chosen in. */
   private shownTabCount = qv.mainTabCount;
@@ -89,6 +90,8 @@ export class MainPageState extends MainPageFeedState<MainPageProps> {
       debugLog("-------------- need sign : yes ----------------");
       daliySign();
     }
+    // The My page is the last tab, whichever layout is shown.
+    if (index === qv.mainTabCount - 1 && index !== this.selectedIndex) myPageOpened();
     this.setState(() => {
       this.selectedIndex = index;
     });

@@ -7,6 +7,7 @@ import { debugLog } from "../platform/log.ts";
 import { QVAlertDialog } from "../ui/alertDialog.tsx";
 import { homeContext } from "../ui/homeContext.ts";
 import { type BuildContext, showDialog } from "../ui/navigator.ts";
+import { requestTasks } from "./taskFetch.ts";
 
 /** A sign-in under way: a second one would raise the count twice and show two dialogs. */
 let signing = false;
@@ -23,6 +24,24 @@ export function showSignSucceedDialog(context: BuildContext, pointsText: string)
       new QVAlertDialog({
         title: pointsText === "" ? "签到成功" : `签到成功,金币 + ${pointsText}`,
         content: "签到成功，完成其他任务获得更多金币",
+        leftKeyText: "",
+        rightKeyText: "继续任务，拿更多金币哦",
+        hideLeftKey: true,
+      }),
+    );
+  });
+}
+
+/** The server's word for a sign-in already made today, on this phone or another: nothing was paid. */
+export const ALREADY_SIGNED = "今日已签到";
+
+function showAlreadySignedDialog(context: BuildContext): void {
+  queueMicrotask(() => {
+    showDialog(
+      context,
+      new QVAlertDialog({
+        title: ALREADY_SIGNED,
+        content: "",
         leftKeyText: "",
         rightKeyText: "继续任务，拿更多金币哦",
         hideLeftKey: true,
@@ -61,13 +80,18 @@ export function daliySign(): void {
   if (signing) return;
   signing = true;
   debugLog("---------sign : call method");
+  const uid = qv.usrId;
   QVNewWork.getWithCallback(
-    QVNewWork.addUrlVerify(Endpoints.sign(qv.usrId)),
-    () => {
+    QVNewWork.addUrlVerify(Endpoints.sign(uid)),
+    (_data, msg) => {
       signing = false;
-      showSignSucceedDialog(homeContext(), countSignedDay());
+      void ModelTasksProgress.saveSignStatus(uid);
+      // Already signed today: nothing was paid, so no day is counted and no coins are named; the
+      // record as the server keeps it says how many days are signed.
+      if (msg === ALREADY_SIGNED) showAlreadySignedDialog(homeContext());
+      else showSignSucceedDialog(homeContext(), countSignedDay());
       qv.taskMainPage?.redraw();
-      void ModelTasksProgress.saveSignStatus();
+      requestTasks();
     },
     (code, msg) => {
       signing = false;

@@ -17,7 +17,7 @@ export function signItmeBlock(image: AssetName, text: string, color: string) {
       {/* The tile pictures are taller than the square box: shown whole, not squashed. */}
       <AssetImage name={image} width="100%" height="100%" fit="contain" />
       <span class="qv-sign-tile-text" style={{ color }}>
-        {text}
+        <span class="qv-sign-tile-figure">{text}</span>
       </span>
     </div>
   );

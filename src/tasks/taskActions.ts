@@ -1,8 +1,10 @@
 import { NaviveMethmod } from "../bridge/nativeMethod.ts";
 import { onProcessReset, qv } from "../core/globals.ts";
+import { MyInfo } from "../core/myInfo.ts";
 import { debugLog } from "../platform/log.ts";
 import { QVAlertDialog } from "../ui/alertDialog.tsx";
 import { homeContext } from "../ui/homeContext.ts";
+import { queryLogin } from "../ui/loginPrompt.ts";
 import { type BuildContext, showDialog } from "../ui/navigator.ts";
 import { updateStepShareTask } from "./stepReports.ts";
 import { type ModelTask, TaskType } from "./taskRecords.ts";
@@ -42,19 +44,31 @@ function playRewardedAd(): void {
     });
 }
 
+/** Only a share the host completed is reported: a cancelled or failed one earns nothing. */
 function shareForTask(): void {
   if (busy.share) return;
   busy.share = true;
   void NaviveMethmod.shareToMiniProgrem()
-    .catch(() => undefined)
-    .then(() => {
+    .catch(() => false)
+    .then((shared) => {
       busy.share = false;
-      updateStepShareTask();
+      if (shared) updateStepShareTask();
+      else debugLog("share not completed: no step reported");
     });
 }
 
-/** A row's button. Watch and share rows decide by the record's own watch and share tasks. */
+const EARNING_TYPES: readonly number[] = [TaskType.rewardedAd, TaskType.watch, TaskType.share];
+
+/**
+ * A row's button. Watch and share rows decide by the record's own watch and share tasks. Earning
+ * needs a user: logged out, the button asks for a login and starts nothing, since an ad, a share or
+ * a watch would pay nobody.
+ */
 export function onTaskListAdClicked(task: ModelTask): void {
+  if (EARNING_TYPES.includes(task.type) && !MyInfo.hasLogined()) {
+    queryLogin();
+    return;
+  }
   const record = qv.tasksModel;
   switch (task.type) {
     case TaskType.rewardedAd:

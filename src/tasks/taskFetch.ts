@@ -45,6 +45,16 @@ export function dealRes(data: unknown): boolean {
 }
 
 /**
+ * Forgets the record of an account that is gone: the tab shows the busy indicator and the bar 0 coins
+ * until the next fetch answers, never the previous account's figures.
+ */
+export function clearTasks(): void {
+  qv.tasksModel = undefined;
+  qv.shareCode = "";
+  taskFetch.qvNetworkState = RequestState.running;
+}
+
+/**
  * Fetches the task record for the current user id, also for a logged-out user. Overlapping fetches
  * keep the latest one's reply only: after a login, a late reply for the old id must not replace the
  * new user's record.

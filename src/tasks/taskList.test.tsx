@@ -2,6 +2,7 @@ import { fireEvent, render, screen, within } from "@testing-library/preact";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { qv } from "../core/globals.ts";
 import { RequestState } from "../core/requestState.ts";
+import { PlatformError } from "../platform/channel/channel.ts";
 import { envelope } from "../platform/http/httpFake.ts";
 import { settle } from "../test/harness.ts";
 import { QVAlertDialog } from "../ui/alertDialog.tsx";
@@ -35,7 +36,7 @@ beforeEach(() => {
   navigator = test.navigator;
   qv.homeContext = test.context;
   changeToMainView = vi.fn<() => void>();
-  qv.taskMainPage = { redraw: vi.fn(), changeToMainView };
+  qv.taskMainPage = { redraw: vi.fn(), changeToMainView, openLogin: vi.fn() };
   qv.usrId = "42";
   p.channel.on("showPricesAD", () => "succeed").on("ShareMiniPro", () => undefined);
   p.channel.on("encrypt", (text) => `enc(${String(text)})`);
@@ -105,12 +106,16 @@ describe("a task row", () => {
   });
 });
 
+function press(title: string) {
+  const row = rows().find((candidate) => within(candidate).queryByText(title) !== null);
+  if (row === undefined) throw new Error(`no row ${title}`);
+  fireEvent.click(within(row).getByRole("button", { name: "立即赚钱" }));
+}
+
 describe("a row's button", () => {
-  function press(title: string) {
-    const row = rows().find((candidate) => within(candidate).queryByText(title) !== null);
-    if (row === undefined) throw new Error(`no row ${title}`);
-    fireEvent.click(within(row).getByRole("button", { name: "立即赚钱" }));
-  }
+  beforeEach(() => {
+    qv.nickName = "戏迷";
+  });
 
   it.each([
     ["an open ad task", { completed: 1 }],
@@ -161,6 +166,31 @@ describe("a row's button", () => {
     ]);
   });
 
+  it.each([
+    ["cancelled by the user", () => Promise.reject(new PlatformError("share-cancelled", "share cancelled"))],
+    ["failed in the host", () => Promise.reject(new PlatformError("host-failed", "no network"))],
+  ])("reports nothing for a share %s, and the next press shares again", async (_, answer) => {
+    showRecord({ ads3: [taskJson({ tid: "s", title: "分享", type: 4, tasknum: 2, completed: 0 })] });
+    p.channel.on("ShareMiniPro", answer);
+    press("分享");
+    await settle();
+    expect(p.channel.methods()).toEqual(["ShareMiniPro"]);
+    expect(p.http.requests).toEqual([]);
+    expect(p.log).toContain("share not completed: no step reported");
+    p.channel.on("ShareMiniPro", () => undefined);
+    press("分享");
+    await settle();
+    expect(p.channel.methods()).toEqual(["ShareMiniPro", "ShareMiniPro", "encrypt"]);
+  });
+
+  it("reports nothing when no host can share", async () => {
+    showRecord({ ads3: [taskJson({ tid: "s", title: "分享", type: 4, tasknum: 2, completed: 0 })] });
+    p.channel.handlers.delete("ShareMiniPro");
+    press("分享");
+    await settle();
+    expect(p.http.requests).toEqual([]);
+  });
+
   it("opens the finished dialog for a complete share task without sharing", async () => {
     showRecord({ ads3: [taskJson({ title: "分享", type: 4, tasknum: 2, completed: 2 })] });
     press("分享");
@@ -180,5 +210,37 @@ describe("a row's button", () => {
     expect(p.channel.calls).toEqual([]);
     expect(changeToMainView).not.toHaveBeenCalled();
     expect(finishedDialog()).toBeUndefined();
+  });
+});
+
+describe("a row's button while logged out", () => {
+  it.each([
+    ["an open ad task", taskJson({ title: "任务", type: 2, tasknum: 5, completed: 1 })],
+    ["a complete ad task", taskJson({ title: "任务", type: 2, tasknum: 5, completed: 5 })],
+    ["an open watch task", taskJson({ title: "任务", type: 3, tasknum: 2, completed: 0 })],
+    ["a complete watch task", taskJson({ title: "任务", type: 3, tasknum: 2, completed: 2 })],
+    ["an open share task", taskJson({ title: "任务", type: 4, tasknum: 2, completed: 0 })],
+    ["a complete share task", taskJson({ title: "任务", type: 4, tasknum: 2, completed: 2 })],
+  ])("asks for a login first and starts nothing for %s", async (_, task) => {
+    qv.usrId = "-1";
+    showRecord({ ads2: [], ads3: [task] });
+    press("任务");
+    await settle();
+    expect(findDialog(navigator, QVAlertDialog)?.dialog).toMatchObject({
+      title: "需先登陆",
+      content: "登陆后可继续操作",
+      leftKeyText: "放弃",
+      rightKeyText: "开始",
+    });
+    expect(p.channel.calls).toEqual([]);
+    expect(p.http.requests).toEqual([]);
+    expect(changeToMainView).not.toHaveBeenCalled();
+  });
+
+  it("does nothing for a task of a type of its own", async () => {
+    showRecord({ ads2: [taskJson({ title: "其他", type: 9 })] });
+    press("其他");
+    await settle();
+    expect(findDialog(navigator, QVAlertDialog)).toBeUndefined();
   });
 });
