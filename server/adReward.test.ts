@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { signReward } from "./adReward.ts";
+import { type Harness, loginWithWechat, startHarness } from "./app.testing.ts";
 import { Code } from "./envelope.ts";
 import { DEFAULT_AD_REWARD_KEY } from "./settings.ts";
-import { type Harness, loginWithWechat, startHarness } from "./testing.ts";
 
 // A rewarded ad watched to the end is credited by the ad network's signed callback to the API,
 // which the network stand-in sends once the simulated host closes the ad session.

@@ -1,7 +1,7 @@
 import { connect } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type Harness, multipart, readEnvelope, startHarness } from "./app.testing.ts";
 import { Code } from "./envelope.ts";
-import { type Harness, multipart, readEnvelope, startHarness } from "./testing.ts";
 
 let h: Harness;
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { type Harness, loginWithWechat, startHarness } from "./app.testing.ts";
 import { Code } from "./envelope.ts";
-import { type Harness, loginWithWechat, startHarness } from "./testing.ts";
 
 let h: Harness | undefined;
 afterEach(async () => {

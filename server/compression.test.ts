@@ -4,8 +4,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type Harness, startHarness } from "./app.testing.ts";
 import { acceptsGzip } from "./compression.ts";
-import { type Harness, startHarness } from "./testing.ts";
 
 // The built client's text files are sent gzipped to browsers that take it, byte for byte the same once
 // decoded; everything else goes out as it is.

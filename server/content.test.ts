@@ -1,9 +1,9 @@
 import { statSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type Harness, startHarness } from "./app.testing.ts";
 import { MEDIA_DIR } from "./content.ts";
 import { LONG_CLIP, LONG_CLIP_TITLE } from "./seed.ts";
-import { type Harness, startHarness } from "./testing.ts";
 
 let h: Harness;
 beforeAll(async () => {

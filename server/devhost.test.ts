@@ -3,9 +3,9 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { DevHost, type HostUi } from "../src/devhost/host.ts";
 import { DEFAULT_SWITCHES } from "../src/devhost/switches.ts";
+import { type Harness, multipart, readEnvelope, startHarness, TASK_KEY } from "./app.testing.ts";
 import { Code } from "./envelope.ts";
 import { TASKS } from "./seed.ts";
-import { type Harness, multipart, readEnvelope, startHarness, TASK_KEY } from "./testing.ts";
 
 let h: Harness;
 beforeAll(async () => {

@@ -2,10 +2,10 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
+import { type Harness, loginWithWechat, readEnvelope, startHarness, testSettings } from "./app.testing.ts";
 import { startBackend } from "./app.ts";
 import { Code } from "./envelope.ts";
 import { DEFAULT_SIGN_SALT, readSettings } from "./settings.ts";
-import { type Harness, loginWithWechat, readEnvelope, startHarness, testSettings } from "./testing.ts";
 
 let h: Harness | undefined;
 afterEach(async () => {

@@ -1,8 +1,8 @@
 import { request as httpRequest } from "node:http";
 import { connect } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
+import { type Harness, readEnvelope, startHarness } from "./app.testing.ts";
 import { Code } from "./envelope.ts";
-import { type Harness, readEnvelope, startHarness } from "./testing.ts";
 
 // Limits that hold whatever the sender does: the body limit over the whole multipart body, field
 // names that are refused rather than cut, and time-outs for headers and bodies that never finish.

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { type Harness, loginWithWechat, multipart, readEnvelope, startHarness } from "./app.testing.ts";
 import { Code } from "./envelope.ts";
-import { type Harness, loginWithWechat, multipart, readEnvelope, startHarness } from "./testing.ts";
 
 // Any page the developer opens can send requests to the backend on their machine. Requests that
 // change state are refused before they act unless they come from the client's (or Capacitor's) page.

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type Harness, loginWithWechat, SALT, startHarness } from "./app.testing.ts";
 import { Code } from "./envelope.ts";
 import { md5Hex } from "./signature.ts";
-import { type Harness, loginWithWechat, SALT, startHarness } from "./testing.ts";
 
 let h: Harness;
 let uid: string;

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DAY, type Harness, loginWithWechat, START, startHarness, TASK_KEY } from "./app.testing.ts";
 import { Code } from "./envelope.ts";
 import { SIGN_POINTS } from "./seed.ts";
 import { encryptTaskText } from "./taskCipher.ts";
-import { DAY, type Harness, loginWithWechat, START, startHarness, TASK_KEY } from "./testing.ts";
 
 let h: Harness;
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { type Harness, readEnvelope, startHarness } from "./app.testing.ts";
 import { Code } from "./envelope.ts";
 import { SEARCH_HINTS } from "./seed.ts";
-import { type Harness, readEnvelope, startHarness } from "./testing.ts";
 
 // The test-mode routes the browser tests drive: faults armed per path, the demo-data settings, and
 // the checks on what they accept.

@@ -1,17 +1,17 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { freshProcess, settle, type TestProcess } from "../core/globals.testing.ts";
 import { qv } from "../core/globals.ts";
 import { QVNewWork } from "../core/network.ts";
 import { APPLE_AUTH_CANCELED, AppleSignInError } from "../platform/appleSignIn/appleSignIn.ts";
 import type { HttpResponse } from "../platform/http/http.ts";
 import { envelope } from "../platform/http/httpFake.ts";
 import { DramaVideoLikedModel } from "../playback/likedModel.ts";
-import { taskReply } from "../tasks/taskFixtures.ts";
+import { taskReply } from "../tasks/taskRecords.testing.ts";
 import { ModelTasks } from "../tasks/taskRecords.ts";
 import { TaskView } from "../tasks/taskView.ts";
-import { freshProcess, settle, type TestProcess } from "../test/harness.ts";
 import { QVAlertDialog } from "../ui/alertDialog.tsx";
-import { findDialog } from "../ui/testing.tsx";
-import { publishTestHome, sentUrls, serveByPath, type TestHome, topAlert } from "./accountTesting.tsx";
+import { findDialog } from "../ui/navigator.testing.tsx";
+import { publishTestHome, sentUrls, serveByPath, type TestHome, topAlert } from "./account.testing.tsx";
 import { APPLE_DEFAULT_NAME } from "./appleLogin.ts";
 import { MYView } from "./myView.ts";
 

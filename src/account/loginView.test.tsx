@@ -2,8 +2,8 @@ import { fireEvent, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { qv } from "../core/globals.ts";
 import { DOUBLE_TAP_TIMEOUT_MS } from "../ui/gestures.tsx";
-import { drawnNavigator, freshProcessEachTest } from "../ui/testing.tsx";
-import { publishTestHome, type TestHome, topAlert } from "./accountTesting.tsx";
+import { drawnNavigator, freshProcessEachTest } from "../ui/navigator.testing.tsx";
+import { publishTestHome, type TestHome, topAlert } from "./account.testing.tsx";
 import { LoginView } from "./loginView.tsx";
 
 const p = freshProcessEachTest();

@@ -1,15 +1,15 @@
 import { fireEvent, screen, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { VIDEO_LIST_PAGE } from "../browse/videoListView.tsx";
+import { settle } from "../core/globals.testing.ts";
 import { qv } from "../core/globals.ts";
 import { PlatformError } from "../platform/channel/channel.ts";
 import { envelope } from "../platform/http/httpFake.ts";
-import { taskReply } from "../tasks/taskFixtures.ts";
+import { taskReply } from "../tasks/taskRecords.testing.ts";
 import { ModelTasks } from "../tasks/taskRecords.ts";
-import { settle } from "../test/harness.ts";
 import { DOUBLE_TAP_TIMEOUT_MS } from "../ui/gestures.tsx";
-import { findPushedPage, freshProcessEachTest } from "../ui/testing.tsx";
-import { drawnTestHome, sentUrls, serveByPath, type TestHome, topAlert } from "./accountTesting.tsx";
+import { findPushedPage, freshProcessEachTest } from "../ui/navigator.testing.tsx";
+import { drawnTestHome, sentUrls, serveByPath, type TestHome, topAlert } from "./account.testing.tsx";
 import { MYView } from "./myView.ts";
 
 const p = freshProcessEachTest();

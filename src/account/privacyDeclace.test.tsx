@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
+import { drawnNavigator, findDialog, freshProcessEachTest, testNavigator } from "../ui/navigator.testing.tsx";
 import { showDialog } from "../ui/navigator.ts";
-import { drawnNavigator, findDialog, freshProcessEachTest, testNavigator } from "../ui/testing.tsx";
 import { PrivacyDeclace } from "./privacyDeclace.tsx";
 
 const p = freshProcessEachTest();

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { freshProcess, settle, type TestProcess } from "../core/globals.testing.ts";
 import { qv } from "../core/globals.ts";
 import { MyInfo } from "../core/myInfo.ts";
 import { PlatformError } from "../platform/channel/channel.ts";
 import { envelope, jsonResponse, textResponse } from "../platform/http/httpFake.ts";
-import { freshProcess, settle, type TestProcess } from "../test/harness.ts";
 import {
   publishTestHome,
   type Route,
@@ -11,7 +11,7 @@ import {
   serveByPath,
   type TestHome,
   topAlert,
-} from "./accountTesting.tsx";
+} from "./account.testing.tsx";
 import { MYView } from "./myView.ts";
 
 const CODE = "wx-code-4711";

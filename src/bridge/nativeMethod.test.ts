@@ -1,9 +1,9 @@
 import { createHash } from "node:crypto";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { freshProcess, type TestProcess } from "../core/globals.testing.ts";
 import { qv } from "../core/globals.ts";
 import { settings } from "../core/settings.ts";
 import { MissingHandlerError, PlatformError } from "../platform/channel/channel.ts";
-import { freshProcess, type TestProcess } from "../test/harness.ts";
 import { HOST_ANSWER_TIMEOUT_MS, NaviveMethmod, NO_ANSWER_TEXT, WxLoginError } from "./nativeMethod.ts";
 
 let p: TestProcess;

@@ -4,8 +4,8 @@ import { GlobalConfigModel } from "../core/globalConfig.ts";
 import { qv } from "../core/globals.ts";
 import { DramaType } from "../core/records.ts";
 import { settings } from "../core/settings.ts";
-import { drawnNavigator, findPushedPage, freshProcessEachTest } from "../ui/testing.tsx";
-import { HeldReplies, phoneViewport, tap } from "./browseTesting.tsx";
+import { drawnNavigator, findPushedPage, freshProcessEachTest } from "../ui/navigator.testing.tsx";
+import { HeldReplies, phoneViewport, tap } from "./browse.testing.tsx";
 import { ClassfySumViewWidget } from "./classfySumView.tsx";
 import { VIDEO_LIST_PAGE } from "./videoListView.tsx";
 

@@ -1,12 +1,17 @@
 import { act, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { GlobalConfigModel } from "../core/globalConfig.ts";
+import { settle } from "../core/globals.testing.ts";
 import { qv } from "../core/globals.ts";
 import { RequestState } from "../core/requestState.ts";
 import { settings } from "../core/settings.ts";
 import { VIDEO_PLAY_PAGE } from "../playback/videoPlay.tsx";
-import { settle } from "../test/harness.ts";
-import { attachState, findPushedPage, freshProcessEachTest, testNavigator } from "../ui/testing.tsx";
+import {
+  attachState,
+  findPushedPage,
+  freshProcessEachTest,
+  testNavigator,
+} from "../ui/navigator.testing.tsx";
 import {
   categoryJson,
   drawState,
@@ -16,7 +21,7 @@ import {
   tap,
   videoJson,
   videosJson,
-} from "./browseTesting.tsx";
+} from "./browse.testing.tsx";
 import { CLASSFY_SUM_PAGE } from "./classfySumView.tsx";
 import { MainPageFeedState } from "./homeFeed.tsx";
 import { browsePages } from "./pageLoader.ts";

@@ -3,8 +3,8 @@ import { GlobalConfigModel } from "../core/globalConfig.ts";
 import { qv } from "../core/globals.ts";
 import { ModelVideo } from "../core/records.ts";
 import { QVAlertDialog } from "../ui/alertDialog.tsx";
-import { findDialog, freshProcessEachTest, testNavigator } from "../ui/testing.tsx";
-import { videoJson } from "./browseTesting.tsx";
+import { findDialog, freshProcessEachTest, testNavigator } from "../ui/navigator.testing.tsx";
+import { videoJson } from "./browse.testing.tsx";
 import { openVideo } from "./openVideo.ts";
 
 // The player loads on demand, so opening a video waits for its code.

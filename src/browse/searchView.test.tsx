@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { GlobalConfigModel } from "../core/globalConfig.ts";
+import { settle } from "../core/globals.testing.ts";
 import { qv } from "../core/globals.ts";
 import { DEFAULT_SEARCH_KEYWORD } from "../core/records.ts";
 import { settings } from "../core/settings.ts";
-import { settle } from "../test/harness.ts";
-import { drawnNavigator, findPushedPage, freshProcessEachTest } from "../ui/testing.tsx";
-import { HeldReplies, phoneViewport, tap } from "./browseTesting.tsx";
+import { drawnNavigator, findPushedPage, freshProcessEachTest } from "../ui/navigator.testing.tsx";
+import { HeldReplies, phoneViewport, tap } from "./browse.testing.tsx";
 import { SearchViewWidget } from "./searchView.tsx";
 import { VIDEO_LIST_PAGE } from "./videoListView.tsx";
 

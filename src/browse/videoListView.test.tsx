@@ -1,12 +1,11 @@
 import { act, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { GlobalConfigModel } from "../core/globalConfig.ts";
+import { settle } from "../core/globals.testing.ts";
 import { qv } from "../core/globals.ts";
 import { RequestState } from "../core/requestState.ts";
 import { settings } from "../core/settings.ts";
 import { VIDEO_PLAY_PAGE } from "../playback/videoPlay.tsx";
-import { settle } from "../test/harness.ts";
-import { Navigator, type NavigatorState, type Route } from "../ui/navigator.ts";
 import {
   attachState,
   drawnNavigator,
@@ -14,7 +13,8 @@ import {
   freshProcessEachTest,
   redrawsOf,
   testNavigator,
-} from "../ui/testing.tsx";
+} from "../ui/navigator.testing.tsx";
+import { Navigator, type NavigatorState, type Route } from "../ui/navigator.ts";
 import {
   drawState,
   HeldReplies,
@@ -23,7 +23,7 @@ import {
   tap,
   videoJson,
   videosJson,
-} from "./browseTesting.tsx";
+} from "./browse.testing.tsx";
 import { VIDEO_LIST_PAGE, VideoListViewState, VideoListViewWidget } from "./videoListView.tsx";
 
 const p = freshProcessEachTest();

@@ -1,8 +1,8 @@
 import { createHash } from "node:crypto";
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { freshProcess, type TestProcess } from "../test/harness.ts";
 import { AppUnity } from "./appUnity.ts";
+import { freshProcess, type TestProcess } from "./globals.testing.ts";
 import { qv } from "./globals.ts";
 import { settings } from "./settings.ts";
 

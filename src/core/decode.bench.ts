@@ -1,8 +1,8 @@
 import { bench, describe } from "vitest";
 import { textResponse } from "../platform/http/httpFake.ts";
 import { setLogSink } from "../platform/log.ts";
-import { freshProcess } from "../test/harness.ts";
 import { AppUnity } from "./appUnity.ts";
+import { freshProcess } from "./globals.testing.ts";
 import { QVNewWork } from "./network.ts";
 import { ModelVideoList } from "./records.ts";
 

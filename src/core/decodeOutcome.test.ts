@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { envelope } from "../platform/http/httpFake.ts";
-import { freshProcess, settle, type TestProcess } from "../test/harness.ts";
 import { decodeReply } from "./decodeOutcome.ts";
+import { freshProcess, settle, type TestProcess } from "./globals.testing.ts";
 import { listOrListText, RecordFormatError } from "./json.ts";
 import { QVNewWork } from "./network.ts";
 import { ModelVideoList } from "./records.ts";

@@ -1,6 +1,6 @@
 import { beforeEach, expect, it } from "vitest";
-import { freshProcess } from "../test/harness.ts";
 import { GlobalConfigModel } from "./globalConfig.ts";
+import { freshProcess } from "./globals.testing.ts";
 import { qv } from "./globals.ts";
 import { RecordFormatError } from "./json.ts";
 

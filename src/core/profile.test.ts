@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { StoredValue } from "../platform/store/store.ts";
-import { freshProcess, settle, type TestProcess } from "../test/harness.ts";
+import { freshProcess, settle, type TestProcess } from "./globals.testing.ts";
 import { qv } from "./globals.ts";
 import { MyInfo } from "./myInfo.ts";
 import { SaveData } from "./saveData.ts";

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { beforeEach, describe, expect, it } from "vitest";
-import { freshProcess, type TestProcess } from "../test/harness.ts";
+import { freshProcess, type TestProcess } from "./globals.testing.ts";
 import { RecordFormatError } from "./json.ts";
 import { DramaTypeModel, ModelVideoList } from "./records.ts";
 

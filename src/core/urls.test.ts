@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { freshProcess } from "../test/harness.ts";
 import { GlobalConfigModel } from "./globalConfig.ts";
+import { freshProcess } from "./globals.testing.ts";
 import { qv } from "./globals.ts";
 import { settings } from "./settings.ts";
 import { Endpoints } from "./urls.ts";

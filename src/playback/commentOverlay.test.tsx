@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from "@testing-library/preact";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { settle } from "../core/globals.testing.ts";
 import { envelope } from "../platform/http/httpFake.ts";
-import { settle } from "../test/harness.ts";
-import { freshProcessEachTest } from "../ui/testing.tsx";
+import { freshProcessEachTest } from "../ui/navigator.testing.tsx";
 import { MdelCommentList } from "./comments.ts";
-import { drawTestPlayer, type TestPlayer } from "./testPlayer.tsx";
+import { drawTestPlayer, type TestPlayer } from "./playerScreen.testing.tsx";
 
 const p = freshProcessEachTest();
 beforeEach(() => {

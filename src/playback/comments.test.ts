@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppUnity } from "../core/appUnity.ts";
+import { freshProcess, settle, type TestProcess } from "../core/globals.testing.ts";
 import { qv } from "../core/globals.ts";
 import { RecordFormatError } from "../core/json.ts";
 import { settings } from "../core/settings.ts";
 import { envelope, textResponse } from "../platform/http/httpFake.ts";
-import { freshProcess, settle, type TestProcess } from "../test/harness.ts";
 import { QVAlertDialog } from "../ui/alertDialog.tsx";
-import { findDialog, redrawsOf } from "../ui/testing.tsx";
+import { findDialog, redrawsOf } from "../ui/navigator.testing.tsx";
 import { MdelCommentList } from "./comments.ts";
-import { openTestPlayer, video } from "./testPlayer.tsx";
+import { openTestPlayer, video } from "./playerScreen.testing.tsx";
 
 let p: TestProcess;
 beforeEach(() => {

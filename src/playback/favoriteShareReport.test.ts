@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { freshProcess, settle, type TestProcess } from "../core/globals.testing.ts";
 import { qv } from "../core/globals.ts";
 import { settings } from "../core/settings.ts";
 import type { HttpResponse } from "../platform/http/http.ts";
 import type { FakeRequest } from "../platform/http/httpFake.ts";
 import { envelope } from "../platform/http/httpFake.ts";
-import { freshProcess, settle, type TestProcess } from "../test/harness.ts";
 import { QVAlertDialog } from "../ui/alertDialog.tsx";
+import { detachState, findDialog, redrawsOf } from "../ui/navigator.testing.tsx";
 import type { NavigatorState } from "../ui/navigator.ts";
-import { detachState, findDialog, redrawsOf } from "../ui/testing.tsx";
-import { openTestPlayer, video } from "./testPlayer.tsx";
+import { openTestPlayer, video } from "./playerScreen.testing.tsx";
 
 let p: TestProcess;
 beforeEach(() => {

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
+import { settle } from "../core/globals.testing.ts";
 import { qv } from "../core/globals.ts";
 import { ModelVideo } from "../core/records.ts";
 import type { FakeVideoPlayer } from "../platform/videoPlayer/videoPlayerFake.ts";
-import { settle } from "../test/harness.ts";
+import { drawnNavigator, findPushedPage, freshProcessEachTest } from "../ui/navigator.testing.tsx";
 import { PageRoute } from "../ui/navigator.ts";
-import { drawnNavigator, findPushedPage, freshProcessEachTest } from "../ui/testing.tsx";
 import { VIDEO_PLAY_PAGE, VideoPlay } from "./videoPlay.tsx";
 
 const p = freshProcessEachTest();

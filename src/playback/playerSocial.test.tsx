@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, within } from "@testing-library/preact";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { GlobalConfigModel } from "../core/globalConfig.ts";
+import { settle } from "../core/globals.testing.ts";
 import { qv } from "../core/globals.ts";
 import { ModelVideo } from "../core/records.ts";
 import { envelope, type FakeRequest } from "../platform/http/httpFake.ts";
 import type { FakeVideoPlayer } from "../platform/videoPlayer/videoPlayerFake.ts";
-import { settle } from "../test/harness.ts";
 import { QVAlertDialog } from "../ui/alertDialog.tsx";
-import { drawnNavigator, findDialog, freshProcessEachTest } from "../ui/testing.tsx";
+import { drawnNavigator, findDialog, freshProcessEachTest } from "../ui/navigator.testing.tsx";
 import { VideoPlay } from "./videoPlay.tsx";
 
 // The player screen with its comments, recommendations, favourite and report, as drawn.

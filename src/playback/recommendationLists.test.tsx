@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from "@testing-library/preact";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { GlobalConfigModel } from "../core/globalConfig.ts";
+import { settle } from "../core/globals.testing.ts";
 import { qv } from "../core/globals.ts";
 import { RequestState } from "../core/requestState.ts";
 import { envelope } from "../platform/http/httpFake.ts";
-import { settle } from "../test/harness.ts";
-import { freshProcessEachTest } from "../ui/testing.tsx";
-import { drawTestPlayer, type TestPlayer, video } from "./testPlayer.tsx";
+import { freshProcessEachTest } from "../ui/navigator.testing.tsx";
+import { drawTestPlayer, type TestPlayer, video } from "./playerScreen.testing.tsx";
 
 const p = freshProcessEachTest();
 beforeEach(() => {

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { GlobalConfigModel } from "../core/globalConfig.ts";
+import { freshProcess, settle, type TestProcess } from "../core/globals.testing.ts";
 import { qv } from "../core/globals.ts";
 import { RequestState } from "../core/requestState.ts";
 import { settings } from "../core/settings.ts";
 import { envelope, type FakeRequest, textResponse } from "../platform/http/httpFake.ts";
-import { freshProcess, settle, type TestProcess } from "../test/harness.ts";
-import { redrawsOf } from "../ui/testing.tsx";
+import { redrawsOf } from "../ui/navigator.testing.tsx";
 import { MdelCommentList } from "./comments.ts";
-import { openTestPlayer, video } from "./testPlayer.tsx";
+import { openTestPlayer, video } from "./playerScreen.testing.tsx";
 
 let p: TestProcess;
 beforeEach(() => {

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
+import { settle } from "../core/globals.testing.ts";
 import { qv } from "../core/globals.ts";
-import { settle } from "../test/harness.ts";
-import { statusFailed, statusFinished, statusIdle, statusLoading, statusPlaying } from "./videoPlay.tsx";
 import {
   formalWithSliceAds,
   opened,
@@ -13,7 +12,8 @@ import {
   useFreshPlayerProcess,
   video,
   watchReports,
-} from "./videoPlayTesting.ts";
+} from "./videoPlay.testing.ts";
+import { statusFailed, statusFinished, statusIdle, statusLoading, statusPlaying } from "./videoPlay.tsx";
 
 useFreshPlayerProcess();
 

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { settle } from "../test/harness.ts";
-import { statusFinished, statusReady, type VideoPlayState } from "./videoPlay.tsx";
+import { settle } from "../core/globals.testing.ts";
 import {
   formalWithSliceAds,
   opened,
@@ -12,7 +11,8 @@ import {
   useFreshPlayerProcess,
   video,
   watchReports,
-} from "./videoPlayTesting.ts";
+} from "./videoPlay.testing.ts";
+import { statusFinished, statusReady, type VideoPlayState } from "./videoPlay.tsx";
 
 useFreshPlayerProcess();
 

@@ -8,7 +8,6 @@ import { ModelTasksProgress, signKey } from "../core/tasksProgress.ts";
 import { PlatformError } from "../platform/channel/channel.ts";
 import { envelope, type FakeRequest } from "../platform/http/httpFake.ts";
 import { QVAlertDialog } from "../ui/alertDialog.tsx";
-import type { NavigatorState } from "../ui/navigator.ts";
 import {
   attachState,
   detachState,
@@ -18,7 +17,8 @@ import {
   freshProcessEachTest,
   redrawsOf,
   testNavigator,
-} from "../ui/testing.tsx";
+} from "../ui/navigator.testing.tsx";
+import type { NavigatorState } from "../ui/navigator.ts";
 import { MainPage, MainPageState } from "./mainPage.tsx";
 
 const p = freshProcessEachTest();

@@ -1,8 +1,8 @@
 import { act, cleanup, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { freshProcess, settle, type TestProcess } from "../core/globals.testing.ts";
 import { qv } from "../core/globals.ts";
 import { PlatformError } from "../platform/channel/channel.ts";
-import { freshProcess, settle, type TestProcess } from "../test/harness.ts";
 import { type BuildContext, Navigator } from "../ui/navigator.ts";
 import { UIElementsConst } from "../ui/uiElements.tsx";
 import { MyApp, MyAppState } from "./myApp.tsx";

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PrivacyDeclace } from "../account/privacyDeclace.tsx";
+import { freshProcess, type TestProcess } from "../core/globals.testing.ts";
 import { qv } from "../core/globals.ts";
 import { settings } from "../core/settings.ts";
 import { signKey } from "../core/tasksProgress.ts";
 import { PlatformError } from "../platform/channel/channel.ts";
 import type { FakeRequest } from "../platform/http/httpFake.ts";
 import { envelope, jsonResponse, textResponse } from "../platform/http/httpFake.ts";
-import { freshProcess, type TestProcess } from "../test/harness.ts";
 import { QVAlertDialog } from "../ui/alertDialog.tsx";
+import { findDialog, testNavigator } from "../ui/navigator.testing.tsx";
 import type { NavigatorState } from "../ui/navigator.ts";
-import { findDialog, testNavigator } from "../ui/testing.tsx";
 import { StartupFunction } from "./startupFunction.ts";
 
 const CONFIG_URL = `${settings.apiBase}/dynamic/appGlobal?a=a`;

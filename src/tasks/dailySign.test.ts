@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { freshProcess, settle, type TestProcess } from "../core/globals.testing.ts";
 import { qv } from "../core/globals.ts";
 import { settings } from "../core/settings.ts";
 import { ModelTasksProgress } from "../core/tasksProgress.ts";
 import { envelope, jsonResponse } from "../platform/http/httpFake.ts";
-import { freshProcess, settle, type TestProcess } from "../test/harness.ts";
 import { QVAlertDialog } from "../ui/alertDialog.tsx";
+import { findDialog, testNavigator } from "../ui/navigator.testing.tsx";
 import type { NavigatorState } from "../ui/navigator.ts";
-import { findDialog, testNavigator } from "../ui/testing.tsx";
-import { SIGN_POINTS, taskReply } from "./taskFixtures.ts";
+import { SIGN_POINTS, taskReply } from "./taskRecords.testing.ts";
 import { ModelTasks } from "./taskRecords.ts";
 import { TaskView } from "./taskView.ts";
 

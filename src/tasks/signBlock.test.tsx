@@ -1,8 +1,8 @@
 import { render } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
-import { freshProcessEachTest } from "../ui/testing.tsx";
+import { freshProcessEachTest } from "../ui/navigator.testing.tsx";
 import { signBlock } from "./signBlock.tsx";
-import { SIGN_POINTS, taskReply } from "./taskFixtures.ts";
+import { SIGN_POINTS, taskReply } from "./taskRecords.testing.ts";
 import { ModelTasks } from "./taskRecords.ts";
 
 freshProcessEachTest();

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { GlobalConfigModel } from "../core/globalConfig.ts";
+import { freshProcess, settle, type TestProcess } from "../core/globals.testing.ts";
 import { qv } from "../core/globals.ts";
 import { settings } from "../core/settings.ts";
 import { PlatformError } from "../platform/channel/channel.ts";
 import type { FakeRequest } from "../platform/http/httpFake.ts";
 import { envelope } from "../platform/http/httpFake.ts";
-import { freshProcess, settle, type TestProcess } from "../test/harness.ts";
-import { taskJson, taskReply } from "./taskFixtures.ts";
+import { taskJson, taskReply } from "./taskRecords.testing.ts";
 import { ModelTasks } from "./taskRecords.ts";
 import { TaskView } from "./taskView.ts";
 

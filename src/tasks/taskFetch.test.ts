@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { freshProcess, settle, type TestProcess } from "../core/globals.testing.ts";
 import { qv } from "../core/globals.ts";
 import { RequestState } from "../core/requestState.ts";
 import { settings } from "../core/settings.ts";
 import type { HttpResponse } from "../platform/http/http.ts";
 import { envelope, jsonResponse, textResponse } from "../platform/http/httpFake.ts";
-import { freshProcess, settle, type TestProcess } from "../test/harness.ts";
-import { taskReply } from "./taskFixtures.ts";
+import { taskReply } from "./taskRecords.testing.ts";
 import { TaskView } from "./taskView.ts";
 
 let p: TestProcess;

@@ -1,15 +1,15 @@
 import { fireEvent, render, screen, within } from "@testing-library/preact";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { settle } from "../core/globals.testing.ts";
 import { qv } from "../core/globals.ts";
 import { RequestState } from "../core/requestState.ts";
 import { PlatformError } from "../platform/channel/channel.ts";
 import { envelope } from "../platform/http/httpFake.ts";
-import { settle } from "../test/harness.ts";
 import { QVAlertDialog } from "../ui/alertDialog.tsx";
+import { findDialog, freshProcessEachTest, testNavigator } from "../ui/navigator.testing.tsx";
 import type { NavigatorState } from "../ui/navigator.ts";
-import { findDialog, freshProcessEachTest, testNavigator } from "../ui/testing.tsx";
 import { taskFetch } from "./taskFetch.ts";
-import { type TaskJson, taskJson, taskReply } from "./taskFixtures.ts";
+import { type TaskJson, taskJson, taskReply } from "./taskRecords.testing.ts";
 import { ModelTasks } from "./taskRecords.ts";
 import { TaskView } from "./taskView.ts";
 

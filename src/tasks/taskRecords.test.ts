@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { freshProcess } from "../core/globals.testing.ts";
 import { qv } from "../core/globals.ts";
 import { RecordFormatError } from "../core/json.ts";
-import { freshProcess } from "../test/harness.ts";
-import { taskJson, taskReply } from "./taskFixtures.ts";
+import { taskJson, taskReply } from "./taskRecords.testing.ts";
 import { ModelTask, ModelTasks } from "./taskRecords.ts";
 
 beforeEach(() => {

@@ -1,8 +1,8 @@
 import { render } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { qv } from "../core/globals.ts";
-import { freshProcessEachTest } from "../ui/testing.tsx";
-import { taskReply } from "./taskFixtures.ts";
+import { freshProcessEachTest } from "../ui/navigator.testing.tsx";
+import { taskReply } from "./taskRecords.testing.ts";
 import { ModelTasks } from "./taskRecords.ts";
 import { taskTabBar } from "./taskTabBar.tsx";
 

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { qv } from "../core/globals.ts";
 import { QVAlertDialog, type QVAlertDialogFields } from "./alertDialog.tsx";
+import { drawnNavigator, findDialog, freshProcessEachTest, testNavigator } from "./navigator.testing.tsx";
 import { showDialog } from "./navigator.ts";
-import { drawnNavigator, findDialog, freshProcessEachTest, testNavigator } from "./testing.tsx";
 
 const p = freshProcessEachTest();
 

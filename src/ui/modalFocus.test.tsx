@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { QVAlertDialog } from "./alertDialog.tsx";
+import { drawnNavigator, freshProcessEachTest } from "./navigator.testing.tsx";
 import { type BuildContext, Navigator, showDialog, showModalBottomSheet } from "./navigator.ts";
-import { drawnNavigator, freshProcessEachTest } from "./testing.tsx";
 
 // Modal dialogs and sheets for screen readers and keyboards: named, announced by taking the focus,
 // holding it while open, and giving it back to the control that opened them.

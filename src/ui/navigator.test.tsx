@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { QVApp } from "./app.tsx";
+import { drawnNavigator, freshProcessEachTest, testNavigator } from "./navigator.testing.tsx";
 import {
   type BuildContext,
   type DialogWidget,
@@ -9,7 +10,6 @@ import {
   showModalBottomSheet,
 } from "./navigator.ts";
 import { ScreenHost, ScreenState } from "./screenState.tsx";
-import { drawnNavigator, freshProcessEachTest, testNavigator } from "./testing.tsx";
 import { RED_ACCENT, type ThemeData } from "./theme.ts";
 
 const p = freshProcessEachTest();

@@ -1,15 +1,12 @@
 import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { decodeReply } from "../core/decodeOutcome.ts";
+import { settle } from "../core/globals.testing.ts";
 import { QVNewWork } from "../core/network.ts";
 import { ModelVideoList } from "../core/records.ts";
 import { RequestState } from "../core/requestState.ts";
 import { Endpoints, pagedUrl } from "../core/urls.ts";
 import { envelope, textResponse } from "../platform/http/httpFake.ts";
-import { settle } from "../test/harness.ts";
-import { Navigator, PageName } from "./navigator.ts";
-import { RouteContext, ScreenHost, ScreenState } from "./screenState.tsx";
-import { statusBody } from "./statusBody.tsx";
 import {
   attachState,
   detachState,
@@ -17,7 +14,10 @@ import {
   freshProcessEachTest,
   redrawsOf,
   testNavigator,
-} from "./testing.tsx";
+} from "./navigator.testing.tsx";
+import { Navigator, PageName } from "./navigator.ts";
+import { RouteContext, ScreenHost, ScreenState } from "./screenState.tsx";
+import { statusBody } from "./statusBody.tsx";
 
 const p = freshProcessEachTest();
 

@@ -1,8 +1,8 @@
 import { act, cleanup, render, screen } from "@testing-library/preact";
 import { afterEach, expect, it } from "vitest";
+import { testNavigator } from "./navigator.testing.tsx";
 import { PageRoute } from "./navigator.ts";
 import { RouteContext, ScreenHost, ScreenState } from "./screenState.tsx";
-import { testNavigator } from "./testing.tsx";
 
 afterEach(cleanup);
 

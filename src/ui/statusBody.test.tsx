@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
 import { RequestState } from "../core/requestState.ts";
+import { freshProcessEachTest } from "./navigator.testing.tsx";
 import { statusBody } from "./statusBody.tsx";
-import { freshProcessEachTest } from "./testing.tsx";
 
 freshProcessEachTest();
 

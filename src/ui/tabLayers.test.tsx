@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { Home, ListChecks, User } from "lucide-preact";
 import { useEffect, useState } from "preact/hooks";
 import { describe, expect, it, vi } from "vitest";
+import { freshProcessEachTest } from "./navigator.testing.tsx";
 import { TabLayers } from "./tabLayers.tsx";
-import { freshProcessEachTest } from "./testing.tsx";
 
 freshProcessEachTest();
 

@@ -2,9 +2,9 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppUnity } from "../core/appUnity.ts";
 import { GlobalConfigModel } from "../core/globalConfig.ts";
+import { freshProcess, type TestProcess } from "../core/globals.testing.ts";
 import { qv } from "../core/globals.ts";
 import { InterfaceSyle } from "../shell/interfaceStyle.ts";
-import { freshProcess, type TestProcess } from "../test/harness.ts";
 import { UIElementsConst } from "./uiElements.tsx";
 
 let p: TestProcess;

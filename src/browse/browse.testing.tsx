@@ -1,7 +1,7 @@
 import { act, fireEvent, render } from "@testing-library/preact";
 import { vi } from "vitest";
+import { settle } from "../core/globals.testing.ts";
 import { envelope, type FakeHttpClient } from "../platform/http/httpFake.ts";
-import { settle } from "../test/harness.ts";
 import { DOUBLE_TAP_TIMEOUT_MS } from "../ui/gestures.tsx";
 import type { BuildContext } from "../ui/navigator.ts";
 import { RouteContext, ScreenHost, type ScreenState } from "../ui/screenState.tsx";

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, vi } from "vitest";
 import { GlobalConfigModel } from "../core/globalConfig.ts";
+import { freshProcess, settle, type TestProcess } from "../core/globals.testing.ts";
 import { qv } from "../core/globals.ts";
 import { ModelVideo } from "../core/records.ts";
 import type { FakeVideoPlayer } from "../platform/videoPlayer/videoPlayerFake.ts";
 import { TaskView } from "../tasks/taskView.ts";
-import { freshProcess, settle, type TestProcess } from "../test/harness.ts";
+import { attachState, detachState, testNavigator } from "../ui/navigator.testing.tsx";
 import { PageRoute } from "../ui/navigator.ts";
-import { attachState, detachState, testNavigator } from "../ui/testing.tsx";
 import { Statics } from "./statics.ts";
 import { VIDEO_PLAY_PAGE, VideoPlayState } from "./videoPlay.tsx";
 

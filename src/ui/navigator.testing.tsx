@@ -1,6 +1,6 @@
 import { cleanup, type RenderResult, render } from "@testing-library/preact";
 import { afterEach, beforeEach } from "vitest";
-import { freshProcess, type TestProcess } from "../test/harness.ts";
+import { freshProcess, type TestProcess } from "../core/globals.testing.ts";
 import {
   type BuildContext,
   DialogRoute,

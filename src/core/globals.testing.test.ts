@@ -1,9 +1,9 @@
 import { afterEach, expect, it } from "vitest";
-import { qv } from "../core/globals.ts";
 import { ADShowController } from "../playback/adShowController.ts";
 import { InterfaceSyle } from "../shell/interfaceStyle.ts";
-import { testNavigator } from "../ui/testing.tsx";
-import { freshProcess, type TestProcess } from "./harness.ts";
+import { testNavigator } from "../ui/navigator.testing.tsx";
+import { freshProcess, type TestProcess } from "./globals.testing.ts";
+import { qv } from "./globals.ts";
 
 let p: TestProcess | undefined;
 afterEach(() => p?.end());

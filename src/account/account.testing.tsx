@@ -5,8 +5,8 @@ import type { HttpResponse } from "../platform/http/http.ts";
 import type { FakeHttpClient, FakeRequest } from "../platform/http/httpFake.ts";
 import { textResponse } from "../platform/http/httpFake.ts";
 import { QVAlertDialog } from "../ui/alertDialog.tsx";
+import { drawnNavigator, findDialog, type TestNavigator, testNavigator } from "../ui/navigator.testing.tsx";
 import type { NavigatorState } from "../ui/navigator.ts";
-import { drawnNavigator, findDialog, type TestNavigator, testNavigator } from "../ui/testing.tsx";
 import { onClickLogin } from "./loginPrompt.ts";
 
 // Test support for the account flows: a published home page and a server answering by path.

@@ -1,6 +1,6 @@
-import { resetProcess } from "../core/globals.ts";
 import { type FakePlatform, installFakePlatform } from "../platform/fakes.ts";
 import { setLogSink } from "../platform/log.ts";
+import { resetProcess } from "./globals.ts";
 
 export interface TestProcess extends FakePlatform {
   /** Every debug line written since the process started. */
