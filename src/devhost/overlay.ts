@@ -124,11 +124,11 @@ export function createOverlay(): HostUi {
       });
     },
 
-    showShare(share: SharePreview): Promise<void> {
+    showShare(share: SharePreview): Promise<boolean> {
       return new Promise((resolve) => {
-        const done = () => {
+        const done = (sent: boolean) => () => {
           view.close();
-          resolve();
+          resolve(sent);
         };
         const view = sheet(
           "分享",
@@ -140,8 +140,8 @@ export function createOverlay(): HostUi {
             `描述：${share.description === "" ? "（无）" : share.description}`,
           ),
           ...(share.link === undefined ? [] : [el("p", { "data-share": "link" }, `链接：${share.link}`)]),
-          button("发送给朋友", "qvh-primary", done),
-          button("取消", "qvh-plain", done),
+          button("发送给朋友", "qvh-primary", done(true)),
+          button("取消", "qvh-plain", done(false)),
         );
       });
     },
