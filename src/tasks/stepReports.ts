@@ -5,6 +5,7 @@ import { MyInfo } from "../core/myInfo.ts";
 import { QVNewWork } from "../core/network.ts";
 import { Endpoints } from "../core/urls.ts";
 import { debugLog } from "../platform/log.ts";
+import { requestTasks } from "./taskFetch.ts";
 import type { ModelTask } from "./taskRecords.ts";
 
 /** The plain text of a task-finish report: user id, task id and the time in milliseconds. */
@@ -23,7 +24,10 @@ function encrypted(text: string): Promise<string | undefined> {
   });
 }
 
-/** Reports one watched video; the local count of the task the report was made for rises on success. */
+/**
+ * Reports one watched video; on success the local count of the task the report was made for rises at
+ * once, and the record is fetched again for the server's figures.
+ */
 export function updateStepWatchTask(videoId: string): void {
   if (qv.globalConfig === undefined || !qv.globalConfig.is_showtask) return;
   if (!MyInfo.hasLogined()) return;
@@ -39,13 +43,14 @@ export function updateStepWatchTask(videoId: string): void {
         debugLog(`WTtask post = ${textForm(data)}`);
         task.completed += 1;
         qv.taskMainPage?.redraw();
+        requestTasks();
       },
       (code, msg) => debugLog(`WTtask post = code:${textForm(code)} msg:${textForm(msg)}`),
     );
   });
 }
 
-/** Reports one share; the record keeps its count until the next fetch. */
+/** Reports one share; the record's count and balance follow with the fetch after an accepted one. */
 export function updateStepShareTask(): void {
   const task = qv.tasksModel?.stepShareTask;
   if (task === undefined || task.isComplete()) return;
@@ -54,7 +59,10 @@ export function updateStepShareTask(): void {
     QVNewWork.postBySpecialFormateCallback(
       Endpoints.taskFinishShare(qv.usrId),
       secret,
-      (data) => debugLog(`SRtask post = ${textForm(data)}`),
+      (data) => {
+        debugLog(`SRtask post = ${textForm(data)}`);
+        requestTasks();
+      },
       (code, msg) => debugLog(`SRtask post = code:${textForm(code)} msg:${textForm(msg)}`),
     );
   });

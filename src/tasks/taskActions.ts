@@ -7,6 +7,7 @@ import { homeContext } from "../ui/homeContext.ts";
 import { queryLogin } from "../ui/loginPrompt.ts";
 import { type BuildContext, showDialog } from "../ui/navigator.ts";
 import { updateStepShareTask } from "./stepReports.ts";
+import { requestTasks } from "./taskFetch.ts";
 import { type ModelTask, TaskType } from "./taskRecords.ts";
 
 /** Host calls under way; a second press of a row's button meanwhile starts nothing. */
@@ -32,7 +33,10 @@ export function showTaskFinishedDialog(context: BuildContext): void {
   });
 }
 
-/** The server credits a watched ad by itself; the balance follows at the next fetch. */
+/**
+ * The ad network credits a watched ad to the server by itself before the host answers; the record is
+ * fetched again then, so the row and the balance show what was paid.
+ */
 function playRewardedAd(): void {
   if (busy.ad) return;
   busy.ad = true;
@@ -40,7 +44,9 @@ function playRewardedAd(): void {
     .catch(() => undefined)
     .then((reply) => {
       busy.ad = false;
-      debugLog(reply === "succeed" ? "reword ad succeed" : "reword ad failed");
+      const succeeded = reply === "succeed";
+      debugLog(succeeded ? "reword ad succeed" : "reword ad failed");
+      if (succeeded) requestTasks();
     });
 }
 

@@ -120,20 +120,27 @@ describe("a row's button", () => {
   it.each([
     ["an open ad task", { completed: 1 }],
     ["a complete ad task", { completed: 5 }],
-  ])("plays a rewarded ad for %s and only logs how it ended", async (_, fields) => {
-    showRecord({ ads2: [taskJson({ title: "看广告", type: 2, tasknum: 5, ...fields })] });
-    press("看广告");
-    press("看广告");
-    await settle();
-    expect(p.channel.methods()).toEqual(["showPricesAD"]);
-    expect(p.log).toContain("reword ad succeed");
-    expect(p.log).toContain("--------------- on clicked 立即赚钱---------------");
-    expect(p.http.requests).toEqual([]);
-    p.channel.on("showPricesAD", () => "closed");
-    press("看广告");
-    await settle();
-    expect(p.log).toContain("reword ad failed");
-  });
+  ])(
+    "plays a rewarded ad for %s and fetches the record again only after a watched one",
+    async (_, fields) => {
+      showRecord({ ads2: [taskJson({ title: "看广告", type: 2, tasknum: 5, ...fields })] });
+      press("看广告");
+      press("看广告");
+      await settle();
+      expect(p.channel.methods()).toEqual(["showPricesAD"]);
+      expect(p.log).toContain("reword ad succeed");
+      expect(p.log).toContain("--------------- on clicked 立即赚钱---------------");
+      // The client reports nothing; the record is fetched again for what the network paid.
+      expect(p.http.requests.map((request) => request.url)).toEqual([
+        expect.stringContaining("/dynamic/getTask?uid=42"),
+      ]);
+      p.channel.on("showPricesAD", () => "closed");
+      press("看广告");
+      await settle();
+      expect(p.log).toContain("reword ad failed");
+      expect(p.http.requests).toHaveLength(1);
+    },
+  );
 
   it("sends an open watch task to the feed, a complete one to the finished dialog", async () => {
     showRecord({ ads3: [taskJson({ title: "看视频", type: 3, tasknum: 2, completed: 1 })] });
@@ -163,6 +170,7 @@ describe("a row's button", () => {
     expect(p.channel.methods()).toEqual(["ShareMiniPro", "encrypt"]);
     expect(p.http.requests.map((request) => request.url)).toEqual([
       expect.stringContaining("/dynamic/taskfinish?uid=42"),
+      expect.stringContaining("/dynamic/getTask?uid=42"),
     ]);
   });
 
