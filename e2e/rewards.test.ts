@@ -180,7 +180,6 @@ describe("the sign tiles", () => {
     await page.evaluate((size) => document.documentElement.style.setProperty("font-size", size), textSize);
     await signInOnTaskTab(page);
     await page.locator('.qv-sign-tile[data-signed="true"]').first().waitFor();
-    await page.screenshot({ path: `/tmp/tiles-${textSize}.png`, fullPage: true });
     const tiles = await page.evaluate(() =>
       [...document.querySelectorAll<HTMLElement>(".qv-sign-tile:not(.qv-sign-tile-empty)")].map((tile) => {
         const box = tile.getBoundingClientRect();
