@@ -1,5 +1,20 @@
+import { availableParallelism } from "node:os";
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vitest/config";
+
+/**
+ * How many browser files run at once, each in a worker with its own Chromium, client build and backend:
+ * QV_E2E_WORKERS when set, otherwise half the machine's cores (a Chromium and its pages take about two).
+ */
+function e2eWorkers(): number {
+  const chosen = process.env.QV_E2E_WORKERS;
+  if (chosen === undefined || chosen === "") return Math.max(1, Math.floor(availableParallelism() / 2));
+  const count = Number(chosen);
+  if (!Number.isInteger(count) || count < 1) {
+    throw new Error(`QV_E2E_WORKERS must be a whole number of at least 1, not "${chosen}"`);
+  }
+  return count;
+}
 
 export default defineConfig({
   plugins: [preact()],
@@ -26,14 +41,17 @@ export default defineConfig({
       {
         extends: true,
         // Real Chromium at a phone viewport. The gallery pages are served by Vite from the sources; the
-        // whole client is built once per run and served by one backend in test mode (e2e/harness.ts),
-        // which the files share, so they run one after another.
+        // whole client is built and served by a backend in test mode once per worker
+        // (e2e/harnessSetup.ts), and each file uses its worker's backend, so files run in parallel.
+        // The project runs after the unit projects, which keep their own number of workers.
         test: {
           name: "e2e",
           environment: "node",
           include: ["e2e/**/*.test.ts"],
           globalSetup: ["e2e/harnessSetup.ts"],
-          fileParallelism: false,
+          fileParallelism: true,
+          maxWorkers: e2eWorkers(),
+          sequence: { groupOrder: 1 },
           testTimeout: 30_000,
           hookTimeout: 60_000,
         },

@@ -1,21 +1,16 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
 import { textProblems } from "./audit.ts";
-import { launchChromium, PHONE } from "./browser.ts";
+import { usePhones } from "./harness.ts";
 
 // The text check of the accessibility audit on small pages of its own: what it must find, and what a
 // person still reads (text that a list scrolls out of its view is not hidden by the bar beside it).
 
-let browser: Browser;
+const openTestPhone = usePhones({ reset: "file" });
 let page: Page;
 
 beforeAll(async () => {
-  browser = await launchChromium();
-  page = await browser.newPage({ viewport: PHONE.viewport });
-});
-
-afterAll(async () => {
-  await browser?.close();
+  page = (await openTestPhone({ url: "about:blank", untilFileEnd: true })).page;
 });
 
 /** A list 300 high over a bar from 300 to 360, its text a line at `top` inside the list's content. */

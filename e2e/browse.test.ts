@@ -1,31 +1,15 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { textProblems } from "./audit.ts";
-import { launchChromium } from "./browser.ts";
-import { configureBackend, openPhone, type Phone, resetBackend } from "./harness.ts";
+import { configureBackend, usePhones } from "./harness.ts";
 
 // Browsing journeys on the built client against the development backend: the feed to its end, the
 // category screens and search.
 
-let browser: Browser;
-let phone: Phone | undefined;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  await phone?.close();
-  phone = undefined;
-  await resetBackend();
-});
+const openTestPhone = usePhones();
 
 async function open(beforeLoad?: (context: BrowserContext) => Promise<void>): Promise<Page> {
-  phone = await openPhone(browser, { beforeLoad });
+  const phone = await openTestPhone({ beforeLoad });
   await phone.page.locator(".qv-feed .qv-feed-tile").first().waitFor();
   return phone.page;
 }

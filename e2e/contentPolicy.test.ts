@@ -1,20 +1,10 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { launchChromium } from "./browser.ts";
-import { backendBases, openPhone, resetBackend } from "./harness.ts";
+import { describe, expect, it } from "vitest";
+import { backendBases, usePhones } from "./harness.ts";
 
 // The built client runs under a strict content-security policy, from its page and from the server.
 // (Playwright's evaluate runs outside the page's policy, so eval is checked in the policy's text.)
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(() => resetBackend());
+const openTestPhone = usePhones();
 
 describe("the content-security policy", () => {
   it("is sent with the page and written in it, and allows no inline script, eval or framing", async () => {
@@ -32,7 +22,7 @@ describe("the content-security policy", () => {
   });
 
   it("blocks an inline script and a foreign picture and reports each, while the app works", async () => {
-    const phone = await openPhone(browser, { stored: { pInfo: 2 } });
+    const phone = await openTestPhone({ stored: { pInfo: 2 } });
     const { page } = phone;
     await page.getByRole("button", { name: "贵妃醉酒" }).waitFor();
     expect(await phone.policyViolations()).toEqual([]);

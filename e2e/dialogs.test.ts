@@ -1,36 +1,28 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import type { ViteDevServer } from "vite";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { launchChromium, PHONE } from "./browser.ts";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { usePhones } from "./harness.ts";
 import { startSourceServer } from "./sourceServer.ts";
 
 // The shared dialogs in a real browser: the barrier, the browser's back, and leaving the app.
 
+const openTestPhone = usePhones();
 let server: ViteDevServer;
-let browser: Browser;
 let base: string;
-let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
   const sources = await startSourceServer();
   server = sources.server;
   base = `${sources.origin}/e2e/gallery/index.html`;
-  browser = await launchChromium();
 });
 
 afterAll(async () => {
-  await browser?.close();
   await server?.close();
 });
 
 beforeEach(async () => {
-  context = await browser.newContext({ ...PHONE, reducedMotion: "reduce" });
-  page = await context.newPage();
-});
-
-afterEach(async () => {
-  await context.close();
+  page = (await openTestPhone({ url: "about:blank" })).page;
 });
 
 async function open(query: string) {
@@ -131,17 +123,11 @@ describe("elevation", () => {
     { scheme: "light", edge: false },
     { scheme: "dark", edge: true },
   ] as const)("in $scheme mode the panel's edge is drawn: $edge", async ({ scheme, edge }) => {
-    const themed = await browser.newContext({ ...PHONE, colorScheme: scheme, reducedMotion: "reduce" });
-    try {
-      const themedPage = await themed.newPage();
-      await themedPage.goto(`${base}?show=alert`);
-      await themedPage.getByRole("dialog").waitFor();
-      const shadow = await themedPage
-        .locator(".qv-alert")
-        .evaluate((panel) => getComputedStyle(panel).boxShadow);
-      expect(shadow !== "none").toBe(edge);
-    } finally {
-      await themed.close();
-    }
+    const themed = await openTestPhone({ colorScheme: scheme, url: `${base}?show=alert` });
+    await themed.page.getByRole("dialog").waitFor();
+    const shadow = await themed.page
+      .locator(".qv-alert")
+      .evaluate((panel) => getComputedStyle(panel).boxShadow);
+    expect(shadow !== "none").toBe(edge);
   });
 });

@@ -5,7 +5,7 @@ import type { Locator, Page } from "playwright-core";
 import { expect } from "vitest";
 import { registeredUser } from "./demoUser.ts";
 import type { FaultName, FaultRoute } from "./faultTable.ts";
-import type { PhoneOptions } from "./harness.ts";
+import { type PhoneOptions, passTime } from "./harness.ts";
 
 export interface Cell {
   page: Page;
@@ -33,8 +33,12 @@ export interface Endpoint {
   outcome(cell: Cell): Promise<void>;
 }
 
-/** A reply that never comes is given this long to show that nothing breaks meanwhile. */
+/** A reply that never comes is given this long of the page's time to show that nothing breaks meanwhile. */
 export const HELD_MS = 1500;
+/** The player asks for a video's comments this long after it was chosen. */
+const COMMENT_QUERY_DELAY_MS = 3000;
+/** A launch with a user asks for the favourite ids this long after it started. */
+const LOGIN_CHECK_DELAY_MS = 3000;
 const LONG = { timeout: 20_000 };
 
 const held = (fault: FaultName) => fault === "a reply that never comes";
@@ -64,7 +68,7 @@ async function endsInContent(area: Page | Locator, content: Locator): Promise<vo
 /** A list screen's first page: held, it stays busy; otherwise content or a retry that brings it. */
 async function listEnds(page: Page, fault: FaultName, content: Locator): Promise<void> {
   if (held(fault)) {
-    await page.waitForTimeout(HELD_MS);
+    await passTime(page, HELD_MS);
     expect(await busy(page).first().isVisible()).toBe(true);
     return;
   }
@@ -88,7 +92,7 @@ async function closeDialog(page: Page, key: string): Promise<void> {
 /** A held reply shows nothing yet; any other failure shows its dialog, which the key closes. */
 async function failureDialog(page: Page, fault: FaultName, title: string, key: string): Promise<void> {
   if (held(fault)) {
-    await page.waitForTimeout(HELD_MS);
+    await passTime(page, HELD_MS);
     expect(await dialog(page).count()).toBe(0);
     return;
   }
@@ -96,13 +100,17 @@ async function failureDialog(page: Page, fault: FaultName, title: string, key: s
   await closeDialog(page, key);
 }
 
+/** What back closes one at a time: the pages above the home page, and the comment overlay first. */
+const backSteps = async (page: Page) =>
+  (await pages(page).count()) + (await page.getByRole("region", { name: "评论" }).count());
+
 /** Back to the feed: every page above the home page popped, the first tab selected. */
 async function toFeed(page: Page): Promise<void> {
   expect(await dialog(page).count()).toBe(0);
   while ((await pages(page).count()) > 1) {
-    const before = await pages(page).count();
+    const before = await backSteps(page);
     await page.goBack();
-    await expect.poll(() => pages(page).count()).toBeLessThan(before);
+    await expect.poll(() => backSteps(page)).toBeLessThan(before);
   }
   await page.getByRole("tab", { name: "热门" }).tap();
   await feedTiles(page).first().waitFor();
@@ -256,7 +264,7 @@ function favouriteToggle(): Endpoint {
     async outcome({ page, fault, route }) {
       await hit(route);
       if (held(fault)) {
-        await page.waitForTimeout(HELD_MS);
+        await passTime(page, HELD_MS);
         expect(await favouriteShown(page)).toBe(before);
       } else if (accepted(fault)) {
         await shown(page, !before).waitFor();
@@ -290,7 +298,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     async outcome({ page, fault }) {
       const area = page.locator(".qv-rcmd-area");
       if (held(fault)) {
-        await page.waitForTimeout(HELD_MS);
+        await passTime(page, HELD_MS);
         expect(await busy(area).isVisible()).toBe(true);
       } else {
         // The busy indicator ends: with the list, an empty list, or a retry that brings the list.
@@ -304,10 +312,13 @@ export const ENDPOINTS: readonly Endpoint[] = [
   {
     // Loaded three seconds after the video is shown: a failure is only logged.
     path: "/dynamic/cmt",
-    reach: ({ page }) => openFirstVideo(page),
+    async reach({ page }) {
+      await openFirstVideo(page);
+      await passTime(page, COMMENT_QUERY_DELAY_MS);
+    },
     async outcome({ page, fault, route }) {
       await hit(route);
-      if (held(fault)) await page.waitForTimeout(HELD_MS);
+      if (held(fault)) await passTime(page, HELD_MS);
       const button = page.getByRole("button", { name: /^评论\(\d+\)$/ });
       expect(await button.textContent()).toBe("评论(0)");
       // The comment overlay still opens and closes.
@@ -331,7 +342,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     async outcome({ page, fault }) {
       const comments = page.getByRole("region", { name: "评论" });
       if (held(fault)) {
-        await page.waitForTimeout(HELD_MS);
+        await passTime(page, HELD_MS);
         expect(await dialog(page).getByText(/提交/).count()).toBe(0);
         expect(await comments.getByText(COMMENT).count()).toBe(0);
         await page.goBack();
@@ -358,11 +369,11 @@ export const ENDPOINTS: readonly Endpoint[] = [
       await hit(route);
       const seen = route.seen();
       if (held(fault)) {
-        await page.waitForTimeout(HELD_MS);
+        await passTime(page, HELD_MS);
         expect(await dialog(page).count()).toBe(0);
         // A tap while the report is under way sends nothing more.
         await page.getByRole("button", { name: "举报" }).tap();
-        await page.waitForTimeout(HELD_MS);
+        await passTime(page, HELD_MS);
         expect(route.seen()).toBe(seen);
       } else if (accepted(fault)) {
         await heading(page, "举报成功").waitFor();
@@ -387,7 +398,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     },
     async outcome({ page, fault, route }) {
       await hit(route);
-      if (held(fault)) await page.waitForTimeout(HELD_MS);
+      if (held(fault)) await passTime(page, HELD_MS);
       expect(await dialog(page).count()).toBe(0);
       await openFirstVideo(page);
       await closePlayer(page);
@@ -400,11 +411,13 @@ export const ENDPOINTS: readonly Endpoint[] = [
     prepare: favouriteFirstVideo,
     async reach({ page, route }) {
       await relaunch(page);
+      await feedTiles(page).first().waitFor();
       // Asked three seconds after a later launch.
+      await passTime(page, LOGIN_CHECK_DELAY_MS);
       await hit(route);
     },
     async outcome({ page, fault }) {
-      if (held(fault)) await page.waitForTimeout(HELD_MS);
+      if (held(fault)) await passTime(page, HELD_MS);
       await openFirstVideo(page);
       expect(await favouriteShown(page)).toBe(false);
       await closePlayer(page);
@@ -451,7 +464,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     async outcome({ page, fault }) {
       const panel = taskPanel(page);
       if (held(fault)) {
-        await page.waitForTimeout(HELD_MS);
+        await passTime(page, HELD_MS);
         expect(await busy(panel).first().isVisible()).toBe(true);
       } else {
         await endsInContent(panel, panel.locator(".qv-task-row"));
@@ -467,7 +480,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     reach: ({ page }) => page.getByRole("tab", { name: "任务" }).tap(),
     async outcome({ page, fault }) {
       if (held(fault)) {
-        await page.waitForTimeout(HELD_MS);
+        await passTime(page, HELD_MS);
         expect(await dialog(page).count()).toBe(0);
         expect(await signedDays(page).textContent()).toBe("已签到0/30天");
         return;
@@ -492,7 +505,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     },
     async outcome({ page, fault, route }) {
       await hit(route);
-      if (held(fault)) await page.waitForTimeout(HELD_MS);
+      if (held(fault)) await passTime(page, HELD_MS);
       expect(await dialog(page).count()).toBe(0);
       const row = taskPanel(page).locator(".qv-task-row").filter({ hasText: "分享" });
       expect(await row.getByRole("progressbar").textContent()).toBe("0/3");

@@ -1,16 +1,15 @@
 // What a browser test of the whole client uses. The e2e project's global setup (e2e/harnessSetup.ts)
-// builds the client once per run as `npm start` does (QV_HOST=dev) and starts the development backend
-// in test mode on free ports; test files run one after another against that one backend.
+// builds the client for each worker as `npm start` does (QV_HOST=dev) and starts a development backend
+// in test mode on free ports per worker; a file talks to its worker's backend only.
 //
-//   const openTestPhone = usePhones();                   // once per file: Chromium, backend reset, phones closed
+//   const openTestPhone = usePhones({ clock: true });    // once per file: Chromium, backend reset, phones closed
 //   const phone = await openTestPhone({ consent: true, host: { wechat: "allow" } });
 //   await phone.page.getByRole("button", { name: "..." }).click();
-//
-// or, by hand: `launchChromium()` (e2e/browser.ts), `resetBackend()`, `openPhone(browser, ...)`, `close()`.
+//   await passTime(phone.page, 3000);                    // the client's own 3 s, without sleeping through them
 //
 // docs/dev-backend.md lists the faults and test settings; docs/native-host.md the host switches.
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, inject } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from "vitest";
 import type { Fault } from "../server/faults.ts";
 import { encodeStoredValue, type StoredValue } from "../src/platform/store/store.ts";
 import { launchChromium, PHONE } from "./browser.ts";
@@ -19,9 +18,16 @@ import type { BackendBases } from "./harnessSetup.ts";
 export type { Fault } from "../server/faults.ts";
 export type { BackendBases } from "./harnessSetup.ts";
 
-/** The addresses of the shared backend: the client's page and the three servers it calls. */
+/**
+ * The addresses of this worker's backend: the client's page and the three servers it calls. Files of
+ * one worker run one after another, so a file has its backend to itself.
+ */
 export function backendBases(): BackendBases {
-  return inject("qvBackend");
+  const backends = inject("qvBackends");
+  const worker = Number(process.env.VITEST_POOL_ID ?? "1");
+  const bases = backends[worker - 1];
+  if (bases === undefined) throw new Error(`no backend for worker ${worker}: ${backends.length} started`);
+  return bases;
 }
 
 export interface PhoneOptions {
@@ -37,6 +43,31 @@ export interface PhoneOptions {
   colorScheme?: "light" | "dark";
   /** Runs on the fresh context before the client loads (routes of a fault, say). */
   beforeLoad?: (context: BrowserContext) => Promise<void>;
+  /** Another page than the client (a gallery page, "about:blank"); the host switches are not added. */
+  url?: string;
+  /** Playwright's clock on this phone; by default as `usePhones` was told. */
+  clock?: boolean;
+  /**
+   * Closed by the test itself or at the end of the file, not after the test that opened it: one phone
+   * for several tests, opened in a `beforeAll`.
+   */
+  untilFileEnd?: boolean;
+}
+
+export interface PhonesOptions {
+  /**
+   * Playwright's clock on every phone, installed before the client loads: the page's timers and `Date`
+   * run at the real pace until a test moves them on with `passTime`, so the client's own waits (a
+   * query asked 3 s later, a host call's time-out) cost no real time.
+   */
+  clock?: boolean;
+  /** More Chromium switches, for example a stricter autoplay policy than the headless default. */
+  chromiumArgs?: readonly string[];
+  /**
+   * "each" (the default): the backend reset before each test. "file": once before the file's first
+   * test, for files whose tests share what a `beforeAll` set up.
+   */
+  reset?: "each" | "file";
 }
 
 export interface Phone {
@@ -44,8 +75,26 @@ export interface Phone {
   page: Page;
   /** The content-security policy breaches seen since the page loaded. */
   policyViolations(): Promise<string[]>;
-  /** Closes the phone; fails when the page broke its content-security policy meanwhile. */
+  /** The errors that no code of the page caught, in any of its pages, since the phone opened. */
+  uncaughtErrors(): string[];
+  /**
+   * Closes the phone (once; later calls do nothing); fails when the page broke its content-security
+   * policy or threw an error that nothing caught meanwhile.
+   */
   close(): Promise<void>;
+}
+
+/** Contexts with Playwright's clock installed. */
+const clocked = new WeakSet<BrowserContext>();
+
+/**
+ * Lets `ms` of the page's time pass: on a phone with the clock, every timer due meanwhile runs at once,
+ * in order; on another, the test waits that long.
+ */
+export async function passTime(page: Page, ms: number): Promise<void> {
+  const context = page.context();
+  if (clocked.has(context)) await context.clock.runFor(ms);
+  else await page.waitForTimeout(ms);
 }
 
 /** The key under which the client's store (Capacitor Preferences on the web) keeps a value. */
@@ -54,12 +103,18 @@ function storageKey(key: string): string {
 }
 
 /** A fresh phone (390x844, touch, zh-CN, empty storage) with the client open and loaded. */
-export async function openPhone(browser: Browser, options: PhoneOptions = {}): Promise<Phone> {
+async function openPhone(browser: Browser, options: PhoneOptions): Promise<Phone> {
   const context = await browser.newContext({
     ...PHONE,
     reducedMotion: "reduce",
     colorScheme: options.colorScheme ?? "light",
   });
+  const uncaught: string[] = [];
+  context.on("weberror", (error) => uncaught.push(String(error.error())));
+  if (options.clock === true) {
+    await context.clock.install();
+    clocked.add(context);
+  }
   const stored: Record<string, string> = {};
   if (options.consent ?? true) stored[storageKey("first")] = encodeStoredValue(1);
   for (const [key, value] of Object.entries(options.stored ?? {})) {
@@ -86,19 +141,46 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
   for (const [key, value] of Object.entries({ ad: "0", ...options.host })) query.set(`host-${key}`, value);
   await options.beforeLoad?.(context);
   const page = await context.newPage();
-  await page.goto(`${backendBases().client}/?${query.toString()}`);
+  await page.goto(options.url ?? `${backendBases().client}/?${query.toString()}`);
+  let closed = false;
   return {
     context,
     page,
     policyViolations: () => policyViolations(page),
+    uncaughtErrors: () => [...uncaught],
     async close() {
+      if (closed) return;
+      closed = true;
       const violations = page.isClosed() ? [] : await policyViolations(page);
       await context.close();
       if (violations.length > 0) {
         throw new Error(`content-security policy violated: ${violations.join(", ")}`);
       }
+      if (uncaught.length > 0) throw new Error(`uncaught errors in the page: ${uncaught.join(", ")}`);
     },
   };
+}
+
+/**
+ * Waits until `ready()` holds, letting a second of the page's time pass after each look that fails:
+ * for what the client shows only after several waits of its own in a row (host calls that time out
+ * one after another). The page's time runs about twice as fast as the test's meanwhile.
+ */
+export async function passTimeUntil(
+  page: Page,
+  ready: () => Promise<boolean>,
+  timeout = 20_000,
+): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if (await ready()) return true;
+        await passTime(page, 1000);
+        return false;
+      },
+      { timeout, interval: 500 },
+    )
+    .toBe(true);
 }
 
 /** The policy breaches the page has seen since it loaded. */
@@ -153,25 +235,35 @@ export async function injectFault(path: string, fault: Fault, times = 1): Promis
 
 /**
  * One Chromium for the test file, the backend reset before each test, and every phone a test opened
- * closed after it (which fails the test on a policy breach). Returns the opener of phones.
+ * closed after it (which fails the test on a policy breach or an uncaught error). Returns the opener
+ * of phones. Called at the top of a file, or inside a `describe` for phones of other settings.
  */
-export function usePhones(): (options?: PhoneOptions) => Promise<Phone> {
+export function usePhones(settings: PhonesOptions = {}): (options?: PhoneOptions) => Promise<Phone> {
   let browser: Browser | undefined;
   const opened: Phone[] = [];
+  const kept: Phone[] = [];
+  const closeAll = async (phones: Phone[]) => {
+    const errors: unknown[] = [];
+    for (const phone of phones.splice(0)) await phone.close().catch((error: unknown) => errors.push(error));
+    if (errors.length > 0) throw errors[0];
+  };
   beforeAll(async () => {
-    browser = await launchChromium();
+    browser = await launchChromium(settings.chromiumArgs);
+    if (settings.reset === "file") await resetBackend();
   });
   afterAll(async () => {
-    await browser?.close();
+    try {
+      await closeAll(kept);
+    } finally {
+      await browser?.close();
+    }
   });
-  beforeEach(() => resetBackend());
-  afterEach(async () => {
-    for (const phone of opened.splice(0)) await phone.close();
-  });
-  return async (options) => {
+  if (settings.reset !== "file") beforeEach(() => resetBackend());
+  afterEach(() => closeAll(opened));
+  return async (options = {}) => {
     if (browser === undefined) throw new Error("usePhones: Chromium is not running yet");
-    const phone = await openPhone(browser, options);
-    opened.push(phone);
+    const phone = await openPhone(browser, { clock: settings.clock, ...options });
+    (options.untilFileEnd === true ? kept : opened).push(phone);
     return phone;
   };
 }

@@ -1,5 +1,6 @@
-// Global setup of the e2e project: one client build and one development backend in test mode per run,
-// shared by every browser test file (see e2e/harness.ts for the test side).
+// Global setup of the e2e project: for each worker of the project its own client build, data folder and
+// development backend in test mode, so that files in parallel never share a backend's state. A file
+// finds its backend by the worker's id (see e2e/harness.ts for the test side).
 import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
@@ -21,21 +22,32 @@ export interface BackendBases {
 
 declare module "vitest" {
   export interface ProvidedContext {
-    qvBackend: BackendBases;
+    /** The backend of worker `VITEST_POOL_ID`, at index `VITEST_POOL_ID - 1`. */
+    qvBackends: BackendBases[];
   }
 }
 
-/** A port free right now; the build needs the backend's addresses before the backend binds them. */
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((done, fail) => {
-    probe.once("error", fail);
-    probe.listen(0, "127.0.0.1", done);
-  });
-  const address = probe.address();
-  await new Promise((done) => probe.close(done));
-  if (address === null || typeof address === "string") throw new Error("no free port");
-  return address.port;
+/**
+ * `count` ports free right now, all different; the build needs the backend's addresses before the
+ * backend binds them. The probes stay open until all are taken, so no two answers are the same.
+ */
+async function freePorts(count: number): Promise<number[]> {
+  const probes = Array.from({ length: count }, () => createServer());
+  try {
+    return await Promise.all(
+      probes.map(async (probe) => {
+        await new Promise<void>((done, fail) => {
+          probe.once("error", fail);
+          probe.listen(0, "127.0.0.1", done);
+        });
+        const address = probe.address();
+        if (address === null || typeof address === "string") throw new Error("no free port");
+        return address.port;
+      }),
+    );
+  } finally {
+    await Promise.all(probes.map((probe) => new Promise((done) => probe.close(done))));
+  }
 }
 
 /** The client as `npm start` builds it: the simulated host, the bases pointing at this backend. */
@@ -43,7 +55,9 @@ export async function buildClient(outDir: string, env: NodeJS.ProcessEnv): Promi
   const vite = join(root, "node_modules", "vite", "bin", "vite.js");
   const child = spawn(
     process.execPath,
-    [vite, "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"],
+    // Several builds of the one project run at once, each to its own folder: Vite's lock against a
+    // second build of a project is bypassed as its message advises.
+    [vite, "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn", "--bypass-lock"],
     {
       cwd: root,
       env,
@@ -61,11 +75,14 @@ export interface TestService {
   close(): Promise<void>;
 }
 
-/** The client built as `npm start` builds it, served by a backend in test mode, all under `work`. */
-export async function startTestService(work: string): Promise<TestService> {
+/**
+ * The client built as `npm start` builds it, served by a backend in test mode, all under `work`, on
+ * the API, content and WeChat ports given (free ones by default).
+ */
+export async function startTestService(work: string, ports?: readonly number[]): Promise<TestService> {
   let running: RunningBackend | undefined;
   try {
-    const [api, content, wechat] = [await freePort(), await freePort(), await freePort()];
+    const [api, content, wechat] = ports ?? (await freePorts(3));
     const env: Record<string, string> = {
       QV_HOST: "dev",
       QV_API_BASE: `http://127.0.0.1:${api}`,
@@ -98,16 +115,27 @@ export async function startTestService(work: string): Promise<TestService> {
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const work = mkdtempSync(join(tmpdir(), "qv-e2e-"));
-  let service: TestService;
-  try {
-    service = await startTestService(work);
-  } catch (error) {
-    rmSync(work, { recursive: true, force: true });
-    throw error;
-  }
-  project.provide("qvBackend", service.bases);
-  return async () => {
-    await service.close();
+  const workers = project.config.maxWorkers;
+  // Taken at once, so that no two workers are given the same port.
+  const ports = await freePorts(3 * workers);
+  const started = await Promise.allSettled(
+    Array.from({ length: workers }, (_, worker) =>
+      startTestService(join(work, `worker-${worker + 1}`), ports.slice(3 * worker, 3 * worker + 3)),
+    ),
+  );
+  const services = started.flatMap((outcome) => (outcome.status === "fulfilled" ? [outcome.value] : []));
+  const closeAll = async () => {
+    await Promise.all(services.map((service) => service.close()));
     rmSync(work, { recursive: true, force: true });
   };
+  const failed = started.find((outcome) => outcome.status === "rejected");
+  if (failed !== undefined) {
+    await closeAll();
+    throw failed.reason;
+  }
+  project.provide(
+    "qvBackends",
+    services.map((service) => service.bases),
+  );
+  return closeAll;
 }

@@ -1,8 +1,8 @@
-import type { Page, Request } from "playwright-core";
+import type { Locator, Page, Request } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { CHANNEL_METHODS } from "../src/devhost/switches.ts";
 import { openFirstVideo } from "./faultEndpoints.ts";
-import { backendBases, configureBackend, usePhones } from "./harness.ts";
+import { backendBases, configureBackend, passTime, passTimeUntil, usePhones } from "./harness.ts";
 
 // The host's side of the fault table: every method of the channel answers with a platform error, has
 // no handler, or does not answer at all. Each fault gets one phone on which every method is broken
@@ -22,7 +22,7 @@ const SWITCH: Record<HostFault, string> = {
 const TIME_OUT_MS = 10_000;
 const LONG = { timeout: 20_000 };
 
-const openTestPhone = usePhones();
+const openTestPhone = usePhones({ clock: true });
 
 interface HostCall {
   method: string;
@@ -48,12 +48,17 @@ async function closeDialog(page: Page, key: string): Promise<void> {
   await expect.poll(() => dialog(page).count()).toBe(0);
 }
 
+/** Waits for `locator`, the page's time moving on meanwhile so that the host calls' time-outs pass. */
+function shown(page: Page, locator: Locator): Promise<void> {
+  return passTimeUntil(page, () => locator.first().isVisible(), LONG.timeout);
+}
+
 /** Taps a control that asks the host, then checks that a second tap while it waits asks nothing more. */
 async function pressTwiceWhileWaiting(page: Page, method: string, press: () => Promise<void>): Promise<void> {
   await press();
   await expect.poll(async () => (await hostCalls(page, method)).length).toBe(1);
   await press();
-  await page.waitForTimeout(500);
+  await passTime(page, 500);
   expect(await hostCalls(page, method)).toHaveLength(1);
 }
 
@@ -75,9 +80,9 @@ describe.each(Object.keys(SWITCH) as HostFault[])("every host method × %s", (fa
 
     // First launch: the declaration (its first sentence waits for the app name), then the feed. The
     // package suffix is the fallback's without a handler, and none at all after an error or silence.
-    await page.getByRole("heading", { name: "用户协议和隐私政策" }).waitFor(LONG);
+    await shown(page, page.getByRole("heading", { name: "用户协议和隐私政策" }));
     await page.getByRole("button", { name: "同意", exact: true }).tap();
-    await page.locator(".qv-feed-tile").first().waitFor(LONG);
+    await shown(page, page.locator(".qv-feed-tile"));
     const feedRequest = sent.find((request) => request.url().includes("/dynamic/getVideos?"));
     if (fault === "missing handler") expect(feedRequest?.url()).toContain("&ch=dev&vc=101");
     else expect(feedRequest?.url()).not.toContain("&ch=");
@@ -87,7 +92,7 @@ describe.each(Object.keys(SWITCH) as HostFault[])("every host method × %s", (fa
     // The My page: no filing number; the agreement and customer-service rows ask the host and change
     // nothing.
     await page.getByRole("tab", { name: "我的" }).tap();
-    await myPanel(page).getByRole("button", { name: "点击登录" }).waitFor();
+    await shown(page, myPanel(page).getByRole("button", { name: "点击登录" }));
     expect(await myPanel(page).getByText(/ICP/).count()).toBe(0);
     await myPanel(page).getByRole("button", { name: "用户协议" }).tap();
     await myPanel(page).getByRole("button", { name: "联系客服(微信)" }).tap();
@@ -137,10 +142,9 @@ describe.each(Object.keys(SWITCH) as HostFault[])("every host method × %s", (fa
         expect(await release(page, method)).toBeGreaterThan(0);
       // The login the user started long ago goes on now.
       expect(await release(page, "WXLogin")).toBe(1);
+      await passTime(page, TIME_OUT_MS);
       await page.getByRole("tab", { name: "我的" }).tap();
-      await myPanel(page)
-        .getByText("爱听戏的梅兰")
-        .waitFor({ timeout: TIME_OUT_MS + 10_000 });
+      await shown(page, myPanel(page).getByText("爱听戏的梅兰"));
       const token = sent.find((request) => request.url().includes("/dynamic/getAccesstoken?"));
       expect(token?.url()).not.toContain("&wlc=");
 
@@ -154,6 +158,7 @@ describe.each(Object.keys(SWITCH) as HostFault[])("every host method × %s", (fa
       await pressTwiceWhileWaiting(page, "ShareMiniPro", shareButton);
       expect(await release(page, "ShareMiniPro")).toBe(1);
       const report = () => sent.find((request) => request.url().includes("/dynamic/taskfinish"));
+      await passTime(page, TIME_OUT_MS);
       await expect.poll(() => report() !== undefined, { timeout: TIME_OUT_MS + 10_000 }).toBe(true);
       expect(report()?.postData()).toMatch(/name="i"\r\n\r\nnull\r\n/);
       expect(await release(page, "showPricesAD")).toBe(1);
@@ -179,7 +184,7 @@ describe.each(Object.keys(SWITCH) as HostFault[])("every host method × %s", (fa
         context.on("weberror", (error) => uncaught.push(String(error.error())));
       },
     });
-    await page.getByRole("heading", { name: "已有最新版本" }).waitFor(LONG);
+    await shown(page, page.getByRole("heading", { name: "已有最新版本" }));
     await closeDialog(page, "马上下载");
     await expect.poll(async () => (await hostCalls(page, "openmarket")).length).toBe(1);
     const tile = page.locator(".qv-feed-tile").first();

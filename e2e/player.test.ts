@@ -1,17 +1,14 @@
-import type { Browser, BrowserContext, Page, Request } from "playwright-core";
+import type { Page, Request } from "playwright-core";
 import type { ViteDevServer } from "vite";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { launchChromium, PHONE } from "./browser.ts";
-import { backendBases } from "./harness.ts";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { backendBases, usePhones } from "./harness.ts";
 import { startSourceServer } from "./sourceServer.ts";
 
 // The player in Chromium, on a clip of the development backend's content site: the first frame, the
 // position and the slider, seeking, pause and play, full screen, and nothing left behind on close.
 
 let server: ViteDevServer;
-let browser: Browser;
 let base: string;
-let context: BrowserContext;
 let page: Page;
 /** Media requests of the clip that have started and not ended. */
 let running: Set<Request>;
@@ -22,39 +19,10 @@ beforeAll(async () => {
   server = sources.server;
   const media = `${backendBases().content}/media/clip-d.mp4`;
   base = `${sources.origin}/e2e/gallery/player.html?media=${encodeURIComponent(media)}`;
-  browser = await launchChromium();
 });
 
 afterAll(async () => {
-  await browser?.close();
   await server?.close();
-});
-
-beforeEach(async () => {
-  context = await browser.newContext({ ...PHONE, reducedMotion: "reduce" });
-  page = await context.newPage();
-  running = new Set();
-  mediaResponses = [];
-  const isClip = (request: Request) => request.url().includes("/media/clip-d.mp4");
-  page.on("request", (request) => {
-    if (isClip(request)) running.add(request);
-  });
-  page.on("requestfinished", (request) => void running.delete(request));
-  page.on("requestfailed", (request) => void running.delete(request));
-  page.on("response", async (response) => {
-    if (!isClip(response.request())) return;
-    mediaResponses.push({
-      status: response.status(),
-      range: (await response.request().headerValue("range")) ?? undefined,
-    });
-  });
-  await page.goto(base);
-  // A tap on the tile, as a user opens a video; it also lets the page play with sound.
-  await page.getByRole("button", { name: "贵妃醉酒" }).tap();
-});
-
-afterEach(async () => {
-  await context.close();
 });
 
 const video = () => page.locator("video");
@@ -64,6 +32,33 @@ const sliderValue = async () =>
   Number(await page.getByRole("slider", { name: "播放进度" }).inputValue()) / 1000;
 
 describe("the player in a browser", () => {
+  const openTestPhone = usePhones();
+
+  beforeEach(async () => {
+    running = new Set();
+    mediaResponses = [];
+    const isClip = (request: Request) => request.url().includes("/media/clip-d.mp4");
+    ({ page } = await openTestPhone({
+      url: base,
+      beforeLoad: async (context) => {
+        context.on("request", (request) => {
+          if (isClip(request)) running.add(request);
+        });
+        context.on("requestfinished", (request) => void running.delete(request));
+        context.on("requestfailed", (request) => void running.delete(request));
+        context.on("response", async (response) => {
+          if (!isClip(response.request())) return;
+          mediaResponses.push({
+            status: response.status(),
+            range: (await response.request().headerValue("range")) ?? undefined,
+          });
+        });
+      },
+    }));
+    // A tap on the tile, as a user opens a video; it also lets the page play with sound.
+    await page.getByRole("button", { name: "贵妃醉酒" }).tap();
+  });
+
   it("shows the first frame and plays: the position and the slider advance together", async () => {
     await expect
       .poll(() =>
@@ -130,28 +125,27 @@ describe("the player in a browser", () => {
 });
 
 describe("a play the browser refuses", () => {
+  // Headless Chromium lets pages play without a gesture; a phone's browser does not.
+  const openStrictPhone = usePhones({ chromiumArgs: ["--autoplay-policy=user-gesture-required"] });
+
   it("leaves the player paused with the play button, and a tap plays", async () => {
-    // Headless Chromium lets pages play without a gesture; a phone's browser does not.
-    const strict = await launchChromium(["--autoplay-policy=user-gesture-required"]);
-    try {
-      const phone = await strict.newContext({ ...PHONE, reducedMotion: "reduce" });
-      const tab = await phone.newPage();
-      const lines: string[] = [];
-      tab.on("console", (message) => void lines.push(message.text()));
-      // Opened by the page's own script as it loads: no user gesture lets it play.
-      await tab.goto(`${base}&open=1`);
-      const frames = tab.locator("video");
-      await expect
-        .poll(() => frames.evaluate((element: HTMLVideoElement) => element.readyState >= 2))
-        .toBe(true);
-      await expect.poll(() => tab.getByRole("button", { name: "播放" }).isVisible()).toBe(true);
-      expect(await frames.evaluate((element: HTMLVideoElement) => element.paused)).toBe(true);
-      expect(lines.some((line) => line.startsWith("video play refused: NotAllowedError"))).toBe(true);
-      await tab.getByRole("button", { name: "播放" }).tap();
-      await expect.poll(() => frames.evaluate((element: HTMLVideoElement) => element.paused)).toBe(false);
-      await expect.poll(() => tab.getByRole("button", { name: "暂停" }).isVisible()).toBe(true);
-    } finally {
-      await strict.close();
-    }
+    const lines: string[] = [];
+    // Opened by the page's own script as it loads: no user gesture lets it play.
+    const { page: tab } = await openStrictPhone({
+      url: `${base}&open=1`,
+      beforeLoad: async (context) => {
+        context.on("console", (message) => void lines.push(message.text()));
+      },
+    });
+    const frames = tab.locator("video");
+    await expect
+      .poll(() => frames.evaluate((element: HTMLVideoElement) => element.readyState >= 2))
+      .toBe(true);
+    await expect.poll(() => tab.getByRole("button", { name: "播放" }).isVisible()).toBe(true);
+    expect(await frames.evaluate((element: HTMLVideoElement) => element.paused)).toBe(true);
+    expect(lines.some((line) => line.startsWith("video play refused: NotAllowedError"))).toBe(true);
+    await tab.getByRole("button", { name: "播放" }).tap();
+    await expect.poll(() => frames.evaluate((element: HTMLVideoElement) => element.paused)).toBe(false);
+    await expect.poll(() => tab.getByRole("button", { name: "暂停" }).isVisible()).toBe(true);
   });
 });

@@ -1,64 +1,47 @@
-import type { Browser, Request } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { launchChromium } from "./browser.ts";
-import { configureBackend, openPhone, resetBackend } from "./harness.ts";
+import type { Request } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
+import { configureBackend, usePhones } from "./harness.ts";
 
 // The whole client against the development backend: a feed tile opens the player, the clip plays,
 // and leaving it reports how far it was watched and leaves nothing playing.
 
-let browser: Browser;
+const openTestPhone = usePhones();
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  await resetBackend();
-  await configureBackend({ is_formal: true });
-});
+beforeEach(() => configureBackend({ is_formal: true }));
 
 describe("watching a video of the feed", () => {
   it("plays the tapped video and, on back, reports it and stops every media request", async () => {
-    const phone = await openPhone(browser);
-    const { page } = phone;
-    try {
-      const media = new Set<Request>();
-      const statistics: string[] = [];
-      page.on("request", (request) => {
-        if (request.resourceType() === "media") media.add(request);
-        if (request.url().includes("/dynamic/statisDur")) statistics.push(request.url());
-      });
-      page.on("requestfinished", (request) => void media.delete(request));
-      page.on("requestfailed", (request) => void media.delete(request));
+    const { page } = await openTestPhone();
+    const media = new Set<Request>();
+    const statistics: string[] = [];
+    page.on("request", (request) => {
+      if (request.resourceType() === "media") media.add(request);
+      if (request.url().includes("/dynamic/statisDur")) statistics.push(request.url());
+    });
+    page.on("requestfinished", (request) => void media.delete(request));
+    page.on("requestfailed", (request) => void media.delete(request));
 
-      const tile = page.locator(".qv-feed-tile").first();
-      await tile.waitFor();
-      const title = await tile.getAttribute("aria-label");
-      await tile.tap();
+    const tile = page.locator(".qv-feed-tile").first();
+    await tile.waitFor();
+    const title = await tile.getAttribute("aria-label");
+    await tile.tap();
 
-      const video = page.locator("video");
-      await expect.poll(() => page.locator(".qv-player-title").textContent()).toBe(title);
-      await expect
-        .poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime), { timeout: 15_000 })
-        .toBeGreaterThan(1);
-      const slider = page.getByRole("slider", { name: "播放进度" });
-      await expect.poll(async () => Number(await slider.inputValue())).toBeGreaterThan(0);
+    const video = page.locator("video");
+    await expect.poll(() => page.locator(".qv-player-title").textContent()).toBe(title);
+    await expect
+      .poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime), { timeout: 15_000 })
+      .toBeGreaterThan(1);
+    const slider = page.getByRole("slider", { name: "播放进度" });
+    await expect.poll(async () => Number(await slider.inputValue())).toBeGreaterThan(0);
 
-      const reported = page.waitForResponse((response) => response.url().includes("/dynamic/statisDur"));
-      await page.getByRole("button", { name: "返回" }).tap();
-      await expect.poll(() => video.count()).toBe(0);
-      await expect.poll(() => media.size).toBe(0);
-      await expect.poll(() => statistics.length).toBe(1);
-      expect(statistics[0]).toMatch(/[?&]vid=[^&]+&dur=\d+/);
-      // Signed as the backend checks it.
-      expect(await (await reported).json()).toMatchObject({ code: 10000 });
-      await expect.poll(() => tile.isVisible()).toBe(true);
-    } finally {
-      await phone.close();
-    }
+    const reported = page.waitForResponse((response) => response.url().includes("/dynamic/statisDur"));
+    await page.getByRole("button", { name: "返回" }).tap();
+    await expect.poll(() => video.count()).toBe(0);
+    await expect.poll(() => media.size).toBe(0);
+    await expect.poll(() => statistics.length).toBe(1);
+    expect(statistics[0]).toMatch(/[?&]vid=[^&]+&dur=\d+/);
+    // Signed as the backend checks it.
+    expect(await (await reported).json()).toMatchObject({ code: 10000 });
+    await expect.poll(() => tile.isVisible()).toBe(true);
   });
 });

@@ -1,28 +1,13 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { launchChromium } from "./browser.ts";
+import type { Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
 import { registeredUser } from "./demoUser.ts";
-import { configureBackend, openPhone, type Phone, resetBackend } from "./harness.ts";
+import { configureBackend, usePhones } from "./harness.ts";
 
 // The player's comments, recommendations, favourite and report against the development backend.
 
-let browser: Browser;
-let phone: Phone | undefined;
+const openTestPhone = usePhones();
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await resetBackend();
-  await configureBackend({ is_formal: true, is_showtask: false });
-});
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
+beforeEach(() => configureBackend({ is_formal: true, is_showtask: false }));
 
 /** Opens the first video of the feed and waits for its player page. */
 async function openFirstVideo(page: Page): Promise<void> {
@@ -57,8 +42,7 @@ async function openSheet(page: Page) {
 describe("the player's social controls", () => {
   it("comments, switches to a recommendation and plays it, toggles the favourite and reports twice", async () => {
     const user = await registeredUser();
-    phone = await openPhone(browser, { stored: { uid: user.uid, name: user.nickname } });
-    const { page } = phone;
+    const { page } = await openTestPhone({ stored: { uid: user.uid, name: user.nickname } });
     // The comments are asked for three seconds after the video was chosen.
     const commentsLoaded = page.waitForResponse((response) => response.url().includes("/dynamic/cmt?"), {
       timeout: 15_000,
@@ -113,8 +97,7 @@ describe("the player's social controls", () => {
   });
 
   it("the comment box stops at 250 characters as the user sees them and scrolls after 10 lines", async () => {
-    phone = await openPhone(browser);
-    const { page } = phone;
+    const { page } = await openTestPhone();
     await openFirstVideo(page);
     const box = await openSheet(page);
     await box.fill("🎭".repeat(251));
@@ -135,8 +118,7 @@ describe("the player's social controls", () => {
   });
 
   it("the comment sheet rises with the on-screen keyboard", async () => {
-    phone = await openPhone(browser);
-    const { page } = phone;
+    const { page } = await openTestPhone();
     await openFirstVideo(page);
     await openSheet(page);
     const sheet = page.locator(".qv-sheet");
@@ -158,8 +140,7 @@ describe("the player's social controls", () => {
   });
 
   it("with the keyboard alone: the comment overlay keeps Tab off the screen it covers until it closes", async () => {
-    phone = await openPhone(browser);
-    const { page } = phone;
+    const { page } = await openTestPhone();
     await openFirstVideo(page);
     await page.locator(".qv-rcmd-row").first().waitFor();
     /** Where each of a round of Tab presses lands: in the overlay, on what it covers, or elsewhere. */

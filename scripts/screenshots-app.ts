@@ -1,7 +1,8 @@
 // Screenshots of the running app, light and dark, in Chromium at a phone viewport, into docs/images/:
-// the feed, the player, the task tab and the My page of a logged-in user. The client is built as
-// `npm start` builds it and served by the development backend in test mode, on ports of its own and
-// with a data folder of its own, so a running `npm start` is not disturbed.
+// the feed (also at 768x1024), the player (also at 844x390 and 768x1024), the task tab and the My
+// page of a logged-in user. The client is built as `npm start` builds it and served by the
+// development backend in test mode, on ports of its own and with a data folder of its own, so a
+// running `npm start` is not disturbed.
 // Run: npx tsx scripts/screenshots-app.ts
 import { spawnSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
@@ -15,6 +16,11 @@ import { readSettings } from "../server/settings.ts";
 import { encodeStoredValue } from "../src/platform/store/store.ts";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const TABLET = { width: 768, height: 1024 } as const;
+const WIDE_PLAYER_SIZES = [
+  { width: 844, height: 390 },
+  { width: 768, height: 1024 },
+] as const;
 const out = join(root, "docs", "images");
 mkdirSync(out, { recursive: true });
 
@@ -104,6 +110,12 @@ async function shoot(browser: Browser, scheme: "light" | "dark"): Promise<void> 
   await page.getByRole("button", { name: "贵妃醉酒" }).waitFor();
   await imagesLoaded(page);
   await save(page, `feed-${scheme}`);
+  // The feed on a tablet held upright: three tiles to a row.
+  await page.setViewportSize(TABLET);
+  await page.locator(".qv-feed-row").first().locator("[role=button]").nth(2).waitFor();
+  await imagesLoaded(page);
+  await save(page, `feed-${TABLET.width}x${TABLET.height}-${scheme}`);
+  await page.setViewportSize(PHONE.viewport);
 
   await page.getByRole("button", { name: "贵妃醉酒" }).tap();
   await page.waitForFunction(() => {
@@ -116,6 +128,17 @@ async function shoot(browser: Browser, scheme: "light" | "dark"): Promise<void> 
   );
   await imagesLoaded(page);
   await save(page, `player-${scheme}`);
+  // The same player on a phone turned sideways and on a tablet held upright.
+  for (const wide of WIDE_PLAYER_SIZES) {
+    await page.setViewportSize(wide);
+    await page.waitForFunction(
+      ([width, height]) => innerWidth === width && innerHeight === height,
+      [wide.width, wide.height],
+    );
+    await imagesLoaded(page);
+    await save(page, `player-${wide.width}x${wide.height}-${scheme}`);
+  }
+  await page.setViewportSize(PHONE.viewport);
   await page.getByRole("button", { name: "返回" }).tap();
 
   await page.getByRole("tab", { name: "我的" }).tap();

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { ONE_CHARACTER_EACH } from "../src/ui/textField.testing.ts";
 import { type Harness, loginWithWechat, startHarness } from "./app.testing.ts";
 import { Code } from "./envelope.ts";
 
@@ -47,6 +48,33 @@ describe("comments", () => {
     const before = (await comments(h, 6)).length;
     expect((await submit(h, "1", "6", cmt)).code).toBe(code);
     expect((await comments(h, 6)).length).toBe(before + (code === Code.ok ? 1 : 0));
+  });
+
+  // The comment box's own cases: what it counts as one character, the server counts as one.
+  it.each(ONE_CHARACTER_EACH)("takes 250 $name and refuses 251", async ({ unit }) => {
+    h = await startHarness();
+    expect((await submit(h, "1", "6", unit.repeat(250))).code).toBe(Code.ok);
+    expect((await submit(h, "1", "6", unit.repeat(251))).code).toBe(Code.badInput);
+    expect((await comments(h, 6))[0]?.comment).toBe(unit.repeat(250));
+  });
+
+  it("takes 200 Chinese characters and 50 emoji, the 250 the box counts", async () => {
+    h = await startHarness();
+    const text = `${"好".repeat(200)}${"🎭".repeat(50)}`;
+    expect((await submit(h, "1", "6", text)).code).toBe(Code.ok);
+    expect((await comments(h, 6))[0]?.comment).toBe(text);
+  });
+
+  it.each([
+    { name: "NUL characters", cmt: "\u0000\u0000\u0000" },
+    { name: "zero-width spaces and joiners", cmt: "\u200b\u200c\u200d\u2060\ufeff" },
+    { name: "control characters between blanks", cmt: " \u0007\t\u001b\u3000 " },
+    { name: "a direction mark", cmt: "\u200e" },
+  ])("refuses a comment of nothing but $name as empty", async ({ cmt }) => {
+    h = await startHarness();
+    const before = (await comments(h, 6)).length;
+    expect(await submit(h, "1", "6", cmt)).toMatchObject({ code: Code.badInput, msg: "empty comment" });
+    expect((await comments(h, 6)).length).toBe(before);
   });
 
   it("publishes a comment only after the moderation delay", async () => {

@@ -4,6 +4,7 @@ import { Readable } from "node:stream";
 import { buffer } from "node:stream/consumers";
 import { gzipSync } from "node:zlib";
 import type { FastifyInstance } from "fastify";
+import { routedPath } from "./http.ts";
 
 const COMPRESSIBLE = /^(text\/|application\/(javascript|json|manifest\+json)|image\/svg\+xml)/;
 /** The build holds a few dozen files; the bound only guards against a folder that keeps changing. */
@@ -38,7 +39,7 @@ export function registerCompression(app: FastifyInstance): void {
       return payload;
     }
     const etag = reply.getHeader("etag");
-    const key = typeof etag === "string" ? `${request.url.split("?")[0]} ${etag}` : undefined;
+    const key = typeof etag === "string" ? `${routedPath(request)} ${etag}` : undefined;
     let body = key === undefined ? undefined : compressed.get(key);
     if (body === undefined) {
       body = gzipSync(payload instanceof Readable ? await buffer(payload) : payload);

@@ -33,6 +33,8 @@ describe("media", () => {
     expect(whole.headers.get("accept-ranges")).toBe("bytes");
   });
 
+  // Each row on the clip's plain name and on the same name with an escaped letter, which the server
+  // must judge the same way.
   it.each([
     { range: "bytes=abc", status: 200 },
     { range: "bytes=5-2", status: 200 },
@@ -40,18 +42,25 @@ describe("media", () => {
     { range: "items=0-1", status: 200 },
     { range: "bytes=", status: 200 },
     { range: "bytes=0-1, x", status: 200 },
-    { range: "bytes= 0-1", status: 206 },
-    { range: "bytes=-100", status: 206 },
+    { range: "bytes= 0-1", status: 206, bytes: 2 },
+    { range: "bytes=-100", status: 206, bytes: 100 },
+    { range: "bytes=-100000", status: 206, bytes: "all" },
     { range: "bytes=-0", status: 416 },
     { range: "bytes=99999999-", status: 416 },
     { range: "bytes=99999999-, -0", status: 416 },
-  ])("answers Range $range with $status", async ({ range, status }) => {
+  ])("answers Range $range with $status", async ({ range, status, bytes }) => {
     const size = statSync(join(MEDIA_DIR, "clip-a.mp4")).size;
-    const reply = await fetch(`${h.content}/media/clip-a.mp4`, { headers: { range } });
-    expect(reply.status).toBe(status);
-    const length = (await reply.arrayBuffer()).byteLength;
-    if (status === 200) expect(length).toBe(size);
-    if (status === 416) expect(reply.headers.get("content-range")).toBe(`bytes */${size}`);
+    expect(size).toBeLessThan(100_000);
+    for (const name of ["clip-a.mp4", "clip%2Da.mp4"]) {
+      const reply = await fetch(`${h.content}/media/${name}`, { headers: { range } });
+      expect(reply.status, name).toBe(status);
+      const length = (await reply.arrayBuffer()).byteLength;
+      if (status === 200) expect(length, name).toBe(size);
+      if (status === 206) expect(length, name).toBe(bytes === "all" ? size : bytes);
+      if (bytes === "all")
+        expect(reply.headers.get("content-range"), name).toBe(`bytes 0-${size - 1}/${size}`);
+      if (status === 416) expect(reply.headers.get("content-range"), name).toBe(`bytes */${size}`);
+    }
   });
 
   it.each(["client", "content"] as const)("serves an icon at /favicon.ico on the %s site", async (site) => {
@@ -136,7 +145,13 @@ describe("content site pages", () => {
 });
 
 describe("CORS", () => {
-  const allowed = () => [h.client, "https://localhost", "capacitor://localhost"];
+  // The client's page under either name of the loopback address, and a Capacitor WebView's.
+  const allowed = () => [
+    h.client,
+    h.client.replace("127.0.0.1", "localhost"),
+    "https://localhost",
+    "capacitor://localhost",
+  ];
 
   it.each(["api", "content", "wechat"] as const)(
     "lets the client's origins read the %s host, nothing else",
@@ -150,7 +165,7 @@ describe("CORS", () => {
         const reply = await fetch(url, { headers: { origin } });
         expect(reply.headers.get("access-control-allow-origin")).toBe(origin);
       }
-      for (const origin of ["http://evil.example", "http://127.0.0.1:1", "null"]) {
+      for (const origin of ["http://evil.example", "http://127.0.0.1:1", "http://localhost:1", "null"]) {
         const reply = await fetch(url, { headers: { origin } });
         expect(reply.headers.get("access-control-allow-origin")).toBeNull();
       }

@@ -2,6 +2,7 @@
 // with a chosen failure instead of the real reply, so a test can show what a screen does with it.
 import type { FastifyInstance } from "fastify";
 import { Code, fail, ok, Refusal } from "./envelope.ts";
+import { routedPath } from "./http.ts";
 import type { Fields } from "./input.ts";
 
 export type Fault =
@@ -89,8 +90,7 @@ const HTML_500 =
  */
 export function answerFaults(app: FastifyInstance, faults: FaultBook): void {
   app.addHook("onRequest", async (request, reply) => {
-    const path = request.url.split("?")[0] ?? "";
-    const fault = faults.take(path);
+    const fault = faults.take(routedPath(request));
     if (fault === undefined) return;
     switch (fault.kind) {
       case "html500":

@@ -7,7 +7,7 @@ import type { Fields } from "./input.ts";
 
 // The client's longest form has four fields.
 const FIELD_COUNT = 8;
-const FIELD_LIMIT = 8 * 1024;
+export const FIELD_LIMIT = 8 * 1024;
 const FIELD_NAME_LIMIT = 64;
 
 /** The fields of a multipart body that was read and checked; any other body is not one. */
@@ -15,10 +15,35 @@ class FormFields {
   constructor(readonly fields: Fields) {}
 }
 
+/** The boundary parameter of a multipart content type, quoted or not. */
+function boundaryOf(contentType: string): string | undefined {
+  const match = /;\s*boundary=(?:"([^"]{1,70})"|([^\s;"]{1,70}))/i.exec(contentType);
+  return match?.[1] ?? match?.[2];
+}
+
+/**
+ * The body from its first boundary to the end of its last, without the preamble before and the
+ * epilogue after, which RFC 2046 says to ignore (the form reader refuses them). They were counted
+ * against the body limit as they arrived.
+ */
+function withoutPreambleAndEpilogue(body: Buffer, boundary: string): Buffer | undefined {
+  const delimiter = `\r\n--${boundary}`;
+  // Bytes as they are, one character each; the leading line break lets a body that opens with its
+  // first boundary be read like one with a preamble.
+  const text = `\r\n${body.toString("latin1")}`;
+  const first = text.indexOf(delimiter);
+  const close = first === -1 ? -1 : text.indexOf(`${delimiter}--`, first);
+  if (close === -1) return undefined;
+  return Buffer.from(`${text.slice(first + 2, close + delimiter.length + 2)}\r\n`, "latin1");
+}
+
 async function parseMultipart(body: Buffer, contentType: string): Promise<FormFields> {
+  const boundary = boundaryOf(contentType);
+  const parts = boundary === undefined ? undefined : withoutPreambleAndEpilogue(body, boundary);
+  if (parts === undefined) throw badInput("malformed multipart body");
   let form: FormData;
   try {
-    form = await new Response(new Uint8Array(body), { headers: { "content-type": contentType } }).formData();
+    form = await new Response(new Uint8Array(parts), { headers: { "content-type": contentType } }).formData();
   } catch {
     throw badInput("malformed multipart body");
   }

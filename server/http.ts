@@ -1,6 +1,7 @@
 // What the four servers share: the Fastify instance with its limits, CORS for the client's origins,
 // and failure replies that never leave the envelope.
 import { STATUS_CODES } from "node:http";
+import type { Socket } from "node:net";
 import cors from "@fastify/cors";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import { Code, fail, Refusal } from "./envelope.ts";
@@ -68,7 +69,14 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     routerOptions: { maxParamLength: 200 },
     // A path the router cannot decode (a bad %-escape, an overlong part) never reaches the error
     // handler; without this it would be answered outside the envelope.
-    frameworkErrors: (error, _request, reply) => answerError(error, reply),
+    frameworkErrors: (error, request, reply) => {
+      // Refused before routing, so before the CORS hook: the client must still read the status.
+      const origin = request.headers.origin;
+      if (origin !== undefined && options.allowedOrigins?.().has(origin) === true) {
+        reply.header("access-control-allow-origin", origin).header("vary", "Origin");
+      }
+      return answerError(error, reply);
+    },
     // A request Node cannot parse at all (a header over its limit, a garbled request line) is answered
     // on the socket, before any handler; the same envelope, instead of the framework's own body.
     clientErrorHandler: (error, socket) => {
@@ -79,7 +87,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       const body = JSON.stringify(failureBody(status, reason));
       if (socket.writable) {
         socket.write(
-          `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+          `HTTP/1.1 ${status} ${reason}\r\n${corsLines(socket, error, options.allowedOrigins)}` +
+            `Content-Type: application/json; charset=utf-8\r\n` +
             `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
         );
       }
@@ -91,13 +100,12 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     await app.register(cors, {
       origin: (origin, callback) => callback(null, origin !== undefined && allowed().has(origin)),
     });
-  }
-  if (allowed !== undefined) {
+    app.addHook("onRequest", async (request) => {
+      rememberOrigin(request);
+    });
     const gets = options.stateChangingGets ?? new Set<string>();
     app.addHook("onRequest", async (request, reply) => {
-      const changesState =
-        request.method === "POST" || (request.method === "GET" && gets.has(request.url.split("?")[0] ?? ""));
-      if (!changesState || fromAllowedPage(request, allowed())) return;
+      if (!changesState(request, gets) || fromAllowedPage(request, allowed())) return;
       return reply.code(403).send(failureBody(403, "requests from other sites' pages are refused"));
     });
   }
@@ -115,6 +123,64 @@ export function queryOf(request: FastifyRequest): Fields {
 }
 
 /**
+ * The path as the router read it: without the query, percent-escapes decoded ("/dynamic/%73ign?x=1"
+ * is "/dynamic/sign"), so that no rule can be passed by spelling a path another way.
+ */
+export function routedPath(request: FastifyRequest): string {
+  const raw = request.url.split(/[?#]/)[0] ?? "";
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    // The router refuses such a path with 400 before any rule runs.
+    return raw;
+  }
+}
+
+/**
+ * Judged on the route the router chose, not on the address as written, and with HEAD as the GET it
+ * runs: Fastify answers a HEAD with the GET handler.
+ */
+function changesState(request: FastifyRequest, gets: ReadonlySet<string>): boolean {
+  const method = request.method === "HEAD" ? "GET" : request.method;
+  if (method !== "GET" && method !== "OPTIONS") return true;
+  const route = request.routeOptions.url;
+  return method === "GET" && route !== undefined && gets.has(route);
+}
+
+/**
+ * The Origin of the last request read on each connection. A reply the socket layer writes (a body
+ * that timed out) has no request object to take it from, and the client can read that reply only
+ * with its CORS headers.
+ */
+const socketOrigins = new WeakMap<Socket, string>();
+
+function rememberOrigin(request: FastifyRequest): void {
+  const origin = request.headers.origin;
+  const socket = request.raw.socket;
+  if (origin === undefined) socketOrigins.delete(socket);
+  else socketOrigins.set(socket, origin);
+}
+
+/** The Origin line of a request Node could not parse (headers over its limit), from its raw bytes. */
+function originInRawHeaders(raw: unknown): string | undefined {
+  if (!Buffer.isBuffer(raw)) return undefined;
+  const head = raw.toString("latin1");
+  const end = head.indexOf("\r\n\r\n");
+  return /\r\norigin:[ \t]*([^\r\n]*?)[ \t]*\r\n/i.exec(end === -1 ? head : head.slice(0, end + 2))?.[1];
+}
+
+function corsLines(
+  socket: Socket,
+  error: Error & { rawPacket?: unknown },
+  allowed: (() => ReadonlySet<string>) | undefined,
+): string {
+  if (allowed === undefined) return "";
+  const origin = socketOrigins.get(socket) ?? originInRawHeaders(error.rawPacket);
+  if (origin === undefined || !allowed().has(origin)) return "";
+  return `Access-Control-Allow-Origin: ${origin}\r\nVary: Origin\r\n`;
+}
+
+/**
  * Any web page the developer opens can send requests to this machine. A browser always marks them:
  * an Origin on every POST and CORS request, Sec-Fetch-Site on everything (an <img> or a form sends
  * no Origin). So a request that carries either must come from an allowed origin; one with neither is
@@ -126,7 +192,14 @@ function fromAllowedPage(request: FastifyRequest, allowed: ReadonlySet<string>):
   return request.headers["sec-fetch-site"] === undefined;
 }
 
+/**
+ * The client served here, also under the loopback's other name (a developer may type either), and
+ * the origins of a Capacitor WebView on Android and iOS.
+ */
 export function originsFor(clientOrigin: () => string): () => ReadonlySet<string> {
-  // The client served here, and the origins of a Capacitor WebView on Android and iOS.
-  return () => new Set([clientOrigin(), "https://localhost", "capacitor://localhost"]);
+  return () => {
+    const origin = clientOrigin();
+    const other = origin.replace(/^http:\/\/127\.0\.0\.1:/, "http://localhost:");
+    return new Set([origin, other, "https://localhost", "capacitor://localhost"]);
+  };
 }

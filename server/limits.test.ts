@@ -86,6 +86,25 @@ describe("multipart body limit", () => {
   );
 
   it.each([
+    {
+      where: "preamble",
+      body: (form: string) => `This is the preamble.\r\n${"x".repeat(30_000)}\r\n${form}`,
+    },
+    { where: "epilogue", body: (form: string) => `${form}This is the epilogue.\r\n${"x".repeat(30_000)}` },
+    { where: "preamble and epilogue", body: (form: string) => `before\r\n${form}after` },
+  ])("a form with a $where inside the limit is read, the $where ignored", async ({ body }) => {
+    h = await startHarness();
+    const reply = await fetch(`${h.api}/dynamic/addCmt?${h.signature("1").slice(1)}`, {
+      method: "POST",
+      headers: { "content-type": `multipart/form-data; boundary=${BOUNDARY}` },
+      body: body(commentForm()),
+    });
+    expect(await readEnvelope(reply)).toEqual({ code: Code.ok, msg: "", data: null });
+    const comments = await h.get(`${h.api}/dynamic/cmt?vid=1`);
+    expect((comments.data as { comment: string }[])[0]?.comment).toBe("好戏");
+  });
+
+  it.each([
     { name: "n".repeat(64), code: Code.ok },
     { name: "n".repeat(65), code: Code.badInput },
   ])("a field name of $name.length characters answers $code", async ({ name, code }) => {
@@ -137,5 +156,77 @@ describe("time-outs", () => {
     expect(answer).toMatch(/^HTTP\/1\.1 408 /);
     // The server still answers everyone else.
     expect((await h.get(`${h.api}/dynamic/appGlobal?a=a`)).code).toBe(Code.ok);
+  });
+});
+
+/** The status line and the Access-Control-Allow-Origin of a raw reply, "" when there is none. */
+function statusAndOrigin(answer: string): { status: string; allowOrigin: string } {
+  return {
+    status: /^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1] ?? "",
+    allowOrigin: /\r\naccess-control-allow-origin: ([^\r\n]*)/i.exec(answer)?.[1] ?? "",
+  };
+}
+
+describe("replies of the socket layer carry CORS headers, so the client can read them", () => {
+  const timeouts = { headersMs: 300, requestMs: 600 };
+  const cases = [
+    {
+      reply: "431 for an address over the header limit",
+      status: "431",
+      text: (origin: string) =>
+        `GET /dynamic/search?s=${encodeURIComponent("戏".repeat(3000))}&p=0 HTTP/1.1\r\nHost: x\r\nOrigin: ${origin}\r\n\r\n`,
+    },
+    {
+      reply: "408 for a body that never finishes",
+      status: "408",
+      text: (origin: string) =>
+        `POST /dynamic/addCmt HTTP/1.1\r\nHost: x\r\nOrigin: ${origin}\r\n` +
+        `Content-Type: multipart/form-data; boundary=${BOUNDARY}\r\nContent-Length: 5000\r\n\r\n--${BOUNDARY}\r\n`,
+    },
+    {
+      reply: "413 for a body over the limit",
+      status: "413",
+      text: (origin: string) =>
+        `POST /dynamic/addCmt HTTP/1.1\r\nHost: x\r\nOrigin: ${origin}\r\n` +
+        `Content-Type: multipart/form-data; boundary=${BOUNDARY}\r\nContent-Length: ${MIB}\r\n\r\n`,
+    },
+  ];
+
+  it.each(cases)("$reply", async ({ status, text }) => {
+    h = await startHarness({}, { timeouts });
+    const harness = h;
+    for (const origin of [harness.client, harness.client.replace("127.0.0.1", "localhost")]) {
+      expect(statusAndOrigin(await stallAfter(harness.api, text(origin)))).toEqual({
+        status,
+        allowOrigin: origin,
+      });
+    }
+    // Another site still may not read them (nor its POSTs get past the refusal of other sites).
+    expect(statusAndOrigin(await stallAfter(harness.api, text("http://evil.example"))).allowOrigin).toBe("");
+  });
+});
+
+describe("refusals made before routing carry CORS headers too", () => {
+  it.each([
+    {
+      reply: "400 for a path that cannot be decoded",
+      status: 400,
+      path: (x: Harness) => `${x.api}/dynamic/%zz`,
+    },
+    {
+      reply: "414 for a page name over 200 characters",
+      status: 414,
+      path: (x: Harness) => `${x.content}/v/${"1".repeat(300)}.html`,
+    },
+  ])("$reply", async ({ status, path }) => {
+    h = await startHarness();
+    const harness = h;
+    for (const origin of [harness.client, harness.client.replace("127.0.0.1", "localhost")]) {
+      const reply = await fetch(path(harness), { headers: { origin } });
+      expect(reply.status).toBe(status);
+      expect(reply.headers.get("access-control-allow-origin")).toBe(origin);
+    }
+    const foreign = await fetch(path(harness), { headers: { origin: "http://evil.example" } });
+    expect(foreign.headers.get("access-control-allow-origin")).toBeNull();
   });
 });

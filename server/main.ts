@@ -26,8 +26,11 @@ async function main(): Promise<void> {
   console.log(`backend: content site ${bases.content}`);
   console.log(`backend: WeChat       ${bases.wechat}`);
   if (settings.testMode)
-    console.log("backend: test routes /__test/reset, /__test/config and /__test/fault are on");
-  console.log(`\n  Open the client: ${bases.client}\n`);
+    console.log(
+      "backend: test routes /__test/reset, /__test/config, /__test/fault and /__test/digest are on",
+    );
+  const local = bases.client.replace("127.0.0.1", "localhost");
+  console.log(`\n  Open the client: ${local} (or ${bases.client})\n`);
 
   let stopping = false;
   const stop = (signal: string) => {

@@ -6,6 +6,7 @@ function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="color-scheme" content="light dark">
 <title>${escapeXml(title)}</title>
 <style>
 body{margin:0;font-family:system-ui,sans-serif;background:#faf6f0;color:#2b2118;line-height:1.6}
@@ -16,6 +17,7 @@ video,img.cover{width:100%;border-radius:8px;background:#000}
 ul.videos{list-style:none;padding:0;display:grid;grid-template-columns:repeat(auto-fill,minmax(150px,1fr));gap:10px}
 ul.videos img{width:100%;border-radius:6px}
 h2{font-size:17px;margin:18px 0 6px}
+@media (prefers-color-scheme:dark){body{background:#16120f;color:#ece2d6}header{background:#5c1414}a{color:#f2a585}}
 </style></head>
 <body><header>${escapeXml(title)}</header><main>${body}</main></body></html>`;
 }

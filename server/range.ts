@@ -3,48 +3,65 @@
 import { statSync } from "node:fs";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
+import { routedPath } from "./http.ts";
 
-export type RangeVerdict = "ignore" | "unsatisfiable" | "serve";
+export type RangeVerdict =
+  | { kind: "ignore" }
+  | { kind: "unsatisfiable" }
+  /** `header`: the same ranges, each suffix longer than the file cut to the whole file. */
+  | { kind: "serve"; header: string };
 
 const RANGE_SPEC = /^(?:(\d+)-(\d*)|-(\d+))$/;
 
 export function judgeRange(header: string, size: number): RangeVerdict {
   const match = /^bytes=(.*)$/i.exec(header);
-  if (match === null) return "ignore";
+  if (match === null) return { kind: "ignore" };
   const specs = (match[1] ?? "").split(",").map((spec) => spec.trim());
   let satisfiable = false;
+  const served: string[] = [];
   for (const spec of specs) {
     const parts = RANGE_SPEC.exec(spec);
-    if (parts === null) return "ignore";
+    if (parts === null) return { kind: "ignore" };
     const [, first, last, suffix] = parts;
     if (suffix !== undefined) {
       if (Number(suffix) > 0 && size > 0) satisfiable = true;
+      // The file sender takes a suffix longer than the file for unsatisfiable; RFC 9110 means all of it.
+      served.push(Number(suffix) > size ? `-${size}` : spec);
       continue;
     }
-    if (last !== "" && Number(last) < Number(first)) return "ignore";
+    if (last !== "" && Number(last) < Number(first)) return { kind: "ignore" };
     if (Number(first) < size) satisfiable = true;
+    served.push(spec);
   }
-  return satisfiable ? "serve" : "unsatisfiable";
+  return satisfiable ? { kind: "serve", header: `bytes=${served.join(",")}` } : { kind: "unsatisfiable" };
 }
 
-/** Judges the Range of requests under `prefix` before the static files plugin sees them. */
+/** The size of a clip under `dir` named by a plain file name, or undefined when there is none. */
+function clipSize(dir: string, name: string): number | undefined {
+  if (!/^[\w.-]+$/.test(name)) return undefined;
+  try {
+    const stats = statSync(join(dir, name));
+    return stats.isFile() ? stats.size : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Judges the Range of requests under `prefix` before the static files plugin sees them, on the
+ * decoded name the plugin will open; a name that is no clip is left to the plugin, which answers 404.
+ */
 export function judgeMediaRanges(app: FastifyInstance, prefix: string, dir: string): void {
   app.addHook("onRequest", async (request, reply) => {
     const range = request.headers.range;
-    const path = request.url.split("?")[0] ?? "";
+    const path = routedPath(request);
     if (range === undefined || !path.startsWith(prefix)) return;
-    const name = path.slice(prefix.length);
-    // Only plain clip names; anything else is left to the plugin, which answers 404.
-    if (!/^[\w.-]+$/.test(name)) return;
-    let size: number;
-    try {
-      size = statSync(join(dir, name)).size;
-    } catch {
-      return;
-    }
+    const size = clipSize(dir, path.slice(prefix.length));
+    if (size === undefined) return;
     const verdict = judgeRange(range, size);
-    if (verdict === "ignore") delete request.headers.range;
-    if (verdict === "unsatisfiable") {
+    if (verdict.kind === "ignore") delete request.headers.range;
+    if (verdict.kind === "serve") request.headers.range = verdict.header;
+    if (verdict.kind === "unsatisfiable") {
       return reply
         .code(416)
         .header("content-range", `bytes */${size}`)

@@ -2,7 +2,7 @@
 // parameterised; handlers pass only values that the input readers have checked.
 import { CommentStore } from "./store/comments.ts";
 import { ContentStore } from "./store/content.ts";
-import { type Db, openDatabase } from "./store/schema.ts";
+import { type Db, openDatabase, TABLES } from "./store/schema.ts";
 import { growVideos, reseed } from "./store/seeding.ts";
 import { TaskStore } from "./store/tasks.ts";
 import { UserStore } from "./store/users.ts";
@@ -42,6 +42,13 @@ export class Store {
   /** Grows the videos to `count` with numbered copies of the demo ones (a long feed for list tests). */
   growVideos(count: number): void {
     growVideos(this.db, count);
+  }
+
+  /** Every row of every table as one text: two equal texts mean nothing was stored or changed between. */
+  snapshot(): string {
+    return JSON.stringify(
+      TABLES.map((table) => [table, this.db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all()]),
+    );
   }
 
   close(): void {

@@ -88,8 +88,15 @@ describe("task-finish reports", () => {
       h.clock.now += 1000;
       expect((await report(uid, `${uid},${watch.tid},${h.clock.now}`)).code).toBe(Code.ok);
     }
-    h.clock.now += 1000;
-    expect((await report(uid, `${uid},${watch.tid},${h.clock.now}`)).code).toBe(Code.taskComplete);
+    // Reports refused once the task is complete keep nothing: under load they would fill the table.
+    const kept = () =>
+      h.running.backend.store.db.prepare("SELECT COUNT(*) AS n FROM task_reports").get() as { n: number };
+    const keptBefore = kept().n;
+    for (let extra = 0; extra < 5; extra++) {
+      h.clock.now += 1000;
+      expect((await report(uid, `${uid},${watch.tid},${h.clock.now}`)).code).toBe(Code.taskComplete);
+    }
+    expect(kept().n).toBe(keptBefore);
     expect((await record(uid)).ads3.find((task) => task.tid === watch.tid)?.completed).toBe(watch.tasknum);
 
     // A new day starts the count again.

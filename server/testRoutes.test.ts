@@ -90,6 +90,12 @@ describe("faults on demand", () => {
     expect((await h.get(`${h.api}/dynamic/getSearchHint?a=a`)).data).toEqual(SEARCH_HINTS);
   });
 
+  it("a fault answers the path however its letters are escaped", async () => {
+    await post("/__test/fault", { path: "/dynamic/getVideos", kind: "nullData" });
+    expect((await h.get(`${h.api}/dynamic/%67etVideos?p=0`)).data).toBeNull();
+    expect((await h.get(`${h.api}/dynamic/getVideos?p=0`)).data).toHaveLength(10);
+  });
+
   it("a reset disarms every fault", async () => {
     await post("/__test/fault", { path: "/dynamic/getVideos", kind: "html500", times: 5 });
     await post("/__test/reset", {});
@@ -110,6 +116,22 @@ describe("faults on demand", () => {
   ])("refuses the fault %o", async (fault) => {
     expect((await post("/__test/fault", fault)).code).toBe(Code.badInput);
     expect((await h.get(`${h.api}/dynamic/getVideos?p=0`)).code).toBe(Code.ok);
+  });
+});
+
+describe("store digest", () => {
+  it("stays the same over reads and changes with a write", async () => {
+    const digest = async () => (await post("/__test/digest", {})).data;
+    const first = await digest();
+    expect(first).toMatch(/^[0-9a-f]{64}$/);
+    await h.get(`${h.api}/dynamic/getVideos?p=0`);
+    expect(await digest()).toBe(first);
+    await h.postForm(`${h.api}/dynamic/addCmt?${h.signature("1").slice(1)}`, {
+      uid: "1",
+      vid: "2",
+      cmt: "好",
+    });
+    expect(await digest()).not.toBe(first);
   });
 });
 

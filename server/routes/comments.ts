@@ -1,8 +1,9 @@
 // Comments on a video and the reports users send about one.
 import type { FastifyInstance } from "fastify";
+import { isBlank, visibleLength } from "../commentText.ts";
 import type { Backend } from "../context.ts";
 import { Code, ok, Refusal } from "../envelope.ts";
-import { parseReportBody, readForm } from "../form.ts";
+import { FIELD_LIMIT, parseReportBody, readForm } from "../form.ts";
 import { queryOf } from "../http.ts";
 import { optionalText, requiredText, requiredUserId } from "../input.ts";
 import { REFUSED_WORDS } from "../seed.ts";
@@ -32,8 +33,11 @@ export function registerComments(app: FastifyInstance, backend: Backend): void {
     // Signed over the posted uid ("1" for someone not logged in), not over the query's.
     signed(queryOf(request), uidText);
     const video = existingVideo(form);
-    const text = requiredText(form, "cmt", COMMENT_MAX);
-    if (text.trim() === "") throw new Refusal(Code.badInput, "empty comment");
+    const text = requiredText(form, "cmt", FIELD_LIMIT);
+    if (isBlank(text)) throw new Refusal(Code.badInput, "empty comment");
+    if (visibleLength(text) > COMMENT_MAX) {
+      throw new Refusal(Code.badInput, `comment longer than ${COMMENT_MAX} characters`);
+    }
     const lower = text.toLowerCase();
     if (REFUSED_WORDS.some((word) => lower.includes(word))) {
       throw new Refusal(Code.refusedWord, "comment holds a refused word");

@@ -1,5 +1,7 @@
 // The /__test routes, registered only with QV_TEST=1: put the seed back, change the configuration
-// and the demo settings, arm faults. Every value is checked; only JSON bodies are read.
+// and the demo settings, arm faults, fingerprint the store. Every value is checked; only JSON bodies
+// are read.
+import { createHash } from "node:crypto";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { type Backend, flagsFrom } from "../context.ts";
 import { Code, ok, Refusal } from "../envelope.ts";
@@ -77,4 +79,7 @@ export function registerTestRoutes(app: FastifyInstance, backend: Backend): void
     backend.faults.arm(path, fault, times);
     return ok(null);
   });
+
+  // A browser test compares it before and after to show that requests changed nothing stored.
+  app.post("/__test/digest", async () => ok(createHash("sha256").update(store.snapshot()).digest("hex")));
 }

@@ -16,6 +16,7 @@ export class TaskStore {
 
   /**
    * Credits one step of a task: refuses a report seen before, then a task already complete today.
+   * Only a credited report is kept, so refused ones cannot fill the table.
    */
   creditTaskStep(
     user: UserRow,
@@ -24,12 +25,14 @@ export class TaskStore {
     day: string,
   ): CreditOutcome {
     return this.db.transaction((): CreditOutcome => {
-      const fresh = this.db
-        .prepare("INSERT OR IGNORE INTO task_reports (user_id, tid, stamp) VALUES (?, ?, ?)")
-        .run(user.id, task.tid, stamp).changes;
-      if (fresh === 0) return "replayed";
-      const completed = this.taskCompleted(user.id, task.tid, day);
-      if (completed >= task.tasknum) return "complete";
+      const seen = this.db
+        .prepare("SELECT 1 FROM task_reports WHERE user_id = ? AND tid = ? AND stamp = ?")
+        .get(user.id, task.tid, stamp);
+      if (seen !== undefined) return "replayed";
+      if (this.taskCompleted(user.id, task.tid, day) >= task.tasknum) return "complete";
+      this.db
+        .prepare("INSERT INTO task_reports (user_id, tid, stamp) VALUES (?, ?, ?)")
+        .run(user.id, task.tid, stamp);
       this.db
         .prepare(
           `INSERT INTO task_progress (user_id, tid, day, completed) VALUES (?, ?, ?, 1)

@@ -53,8 +53,10 @@ describe("logout", () => {
     let answer: (reply: HttpResponse) => void = () => {};
     serveByPath(p.http, { "/dynamic/getTask": () => new Promise((resolve) => (answer = resolve)) });
     MYView.logout();
-    expect([qv.tasksModel, qv.shareCode, TaskView.qvNetworkState]).toEqual([undefined, "", 1000]);
+    // Nothing asked yet for the new id, then its fetch under way: the busy indicator either way.
+    expect([qv.tasksModel, qv.shareCode, TaskView.qvNetworkState]).toEqual([undefined, "", 0]);
     await settle();
+    expect(TaskView.qvNetworkState).toBe(1000);
     answer(envelope(taskReply({ coins: 0, sharecode: "" })));
     await settle();
     expect([qv.tasksModel?.coins, TaskView.qvNetworkState]).toEqual([0, 1001]);

@@ -1,6 +1,5 @@
 import { decodeJsonObject, type JsonObject, RecordFormatError, textForm } from "../core/json.ts";
 import { MyInfo } from "../core/myInfo.ts";
-import { QVNewWork } from "../core/network.ts";
 import { Endpoints } from "../core/urls.ts";
 import {
   APPLE_AUTH_CANCELED,
@@ -9,6 +8,7 @@ import {
 } from "../platform/appleSignIn/appleSignIn.ts";
 import { debugLog, hideInLog } from "../platform/log.ts";
 import { platform } from "../platform/registry.ts";
+import { everyReply, formRequest } from "../ui/resource.ts";
 import { showErrorDialog, showLoginFailed, showNotice } from "./accountDialogs.ts";
 import { logout, redrawHome } from "./accountSession.ts";
 
@@ -81,6 +81,8 @@ function cancelFields(text: string): Array<[string, string]> | undefined {
   return fields;
 }
 
+const cancellations = everyReply();
+
 /** Cancels the account on the API server with the stored credential, then logs out. */
 export function cancelAppleAccount(): void {
   MyInfo.getAppleUsrInfoClear((text) => {
@@ -90,11 +92,10 @@ export function cancelAppleAccount(): void {
       showErrorDialog();
       return;
     }
-    QVNewWork.postByMapCallback(
-      Endpoints.appleCancel(),
-      fields,
-      () => logout(),
-      () => showErrorDialog(),
-    );
+    cancellations.load(formRequest(Endpoints.appleCancel(), fields), {
+      loaded: logout,
+      none: logout,
+      failed: showErrorDialog,
+    });
   });
 }

@@ -18,6 +18,7 @@ import { MyInfo } from "../core/myInfo.ts";
 import { SaveData } from "../core/saveData.ts";
 import { Tappable } from "../ui/gestures.tsx";
 import { NetworkImage } from "../ui/images.tsx";
+import { OncePerPress } from "../ui/oncePerPress.ts";
 import { UIElementsConst } from "../ui/uiElements.tsx";
 import { Card, ListRow, Switch } from "../ui/widgets.tsx";
 import { redrawHome } from "./accountSession.ts";
@@ -33,17 +34,13 @@ import "./account.css";
 
 // The My tab. It keeps no state of its own: every build reads the process-wide values.
 
-/** Native calls the page is waiting for, so a second press while one is under way does nothing. */
-const pendingCalls = new Set<string>();
+/** The host's pages the My page opens: a second press while one is opening does nothing. */
+const agreement = new OncePerPress();
+const privacy = new OncePerPress();
+const customerService = new OncePerPress();
 onProcessReset(() => {
-  pendingCalls.clear();
+  for (const guard of [agreement, privacy, customerService]) guard.forget();
 });
-
-function callOnce(name: string, call: () => Promise<void>): void {
-  if (pendingCalls.has(name)) return;
-  pendingCalls.add(name);
-  void call().finally(() => pendingCalls.delete(name));
-}
 
 export function usrNotLogin() {
   return (
@@ -164,15 +161,15 @@ export function sysFunction() {
       {itemConstructor(Heart, "我的收藏", forward(), () => openFavourites())}
       {sepratorLine()}
       {itemConstructor(OctagonAlert, "用户协议", forward(), () =>
-        callOnce("agreement", () => NaviveMethmod.openWebView("1")),
+        agreement.press(() => NaviveMethmod.openWebView("1")),
       )}
       {sepratorLine()}
       {itemConstructor(OctagonAlert, "隐私协议", forward(), () =>
-        callOnce("privacy", () => NaviveMethmod.openWebView("2")),
+        privacy.press(() => NaviveMethmod.openWebView("2")),
       )}
       {sepratorLine()}
       {itemConstructor(MessageCircleMore, "联系客服(微信)", forward(), () =>
-        callOnce("openmini", () => NaviveMethmod.openMiniProgram()),
+        customerService.press(() => NaviveMethmod.openMiniProgram()),
       )}
       {logged && sepratorLine()}
       {sepratorLine()}

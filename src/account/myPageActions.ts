@@ -5,6 +5,7 @@ import { Endpoints } from "../core/urls.ts";
 import { QVAlertDialog } from "../ui/alertDialog.tsx";
 import { homeContext } from "../ui/homeContext.ts";
 import { showDialog } from "../ui/navigator.ts";
+import { OncePerPress } from "../ui/oncePerPress.ts";
 import { logout } from "./accountSession.ts";
 import { cancelAppleAccount } from "./appleLogin.ts";
 import { onClickLogin, queryLogin } from "./loginPrompt.ts";
@@ -12,25 +13,20 @@ import { onClickLogin, queryLogin } from "./loginPrompt.ts";
 // What the My page's presses do. Each acts only while the home page is the top route: a second tap
 // that arrives after the first one opened a page or a dialog finds something else on top.
 
-export function homeOnTop(): boolean {
+function homeOnTop(): boolean {
   const context = homeContext();
   return context.navigator.top === context.route;
 }
 
-function whileOnTop(action: () => void): () => void {
-  return () => {
-    if (homeOnTop()) action();
-  };
-}
+/** Presses that count only while the home page is on top. */
+const onHomePage = new OncePerPress({ onlyWhile: homeOnTop });
 
 /** A user's own list, or the login question when nobody is logged in. */
 function openUserList(title: string, url: () => string): void {
-  if (!homeOnTop()) return;
-  if (!MyInfo.hasLogined()) {
-    queryLogin();
-    return;
-  }
-  VideoListViewWidget.switchToVideoListView(homeContext(), title, url());
+  onHomePage.press(() => {
+    if (!MyInfo.hasLogined()) queryLogin();
+    else VideoListViewWidget.switchToVideoListView(homeContext(), title, url());
+  });
 }
 
 export function openHistory(): void {
@@ -41,11 +37,19 @@ export function openFavourites(): void {
   openUserList("我的收藏", () => Endpoints.likedVideosList(qv.usrId));
 }
 
-export const headerPressed = whileOnTop(() => onClickLogin());
-export const switchAccountPressed = whileOnTop(() => logout());
+export function headerPressed(): void {
+  onHomePage.press(() => onClickLogin());
+}
+
+export function switchAccountPressed(): void {
+  onHomePage.press(() => logout());
+}
 
 export function showCancellationDialog(): void {
-  if (!homeOnTop()) return;
+  onHomePage.press(() => showCancellationQuestion());
+}
+
+function showCancellationQuestion(): void {
   showDialog(
     homeContext(),
     new QVAlertDialog({

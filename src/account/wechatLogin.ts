@@ -1,12 +1,11 @@
 import { NaviveMethmod, WxLoginError } from "../bridge/nativeMethod.ts";
-import { decodeReply } from "../core/decodeOutcome.ts";
 import { objectFrom, requiredInt, requiredText } from "../core/json.ts";
 import { MyInfo, readUserId } from "../core/myInfo.ts";
 import { QVNewWork } from "../core/network.ts";
 import { Endpoints } from "../core/urls.ts";
-import type { HttpResponse } from "../platform/http/http.ts";
 import { debugLog } from "../platform/log.ts";
 import { TaskView } from "../tasks/taskView.ts";
+import { type LoadSteps, PROCESS_OWNER, type Request, Resource, valueRequest } from "../ui/resource.ts";
 import { showLoginFailed, showNotice } from "./accountDialogs.ts";
 import { forgetAccount, loadUserRecords, redrawHome } from "./accountSession.ts";
 import { UserInfoPosted } from "./userInfoPosted.ts";
@@ -40,20 +39,22 @@ function readToken(data: unknown): WechatToken {
   return { token: requiredText(object, "access_token", what), openid: requiredText(object, "openid", what) };
 }
 
+// Each step of a login is taken as it answers: a second login started meanwhile runs beside it.
+const tokens = new Resource(PROCESS_OWNER, { reader: readToken, whileRunning: "overlap" });
+const profiles = new Resource(PROCESS_OWNER, { reader: readProfile, whileRunning: "overlap" });
+const registrations = new Resource(PROCESS_OWNER, { reader: readRegistration, whileRunning: "overlap" });
+
 export function queryWechatServerToken(code: string, channel: string): void {
-  QVNewWork.getWithCallback(
-    Endpoints.accessToken(code, channel),
-    (data) => {
-      const reply = decodeReply(data, readToken);
-      if (reply.kind !== "records") {
-        debugLog("access token reply unreadable");
-        showLoginFailed();
-        return;
-      }
-      requestWXUsrInfo(reply.value.token, reply.value.openid);
-    },
-    () => showLoginFailed(),
-  );
+  const unreadable = () => {
+    debugLog("access token reply unreadable");
+    showLoginFailed();
+  };
+  tokens.load(Endpoints.accessToken(code, channel), {
+    loaded: ({ token, openid }) => requestWXUsrInfo(token, openid),
+    none: unreadable,
+    unreadable,
+    failed: () => showLoginFailed(),
+  });
 }
 
 interface WechatProfile {
@@ -72,22 +73,25 @@ function readProfile(body: unknown): WechatProfile {
   };
 }
 
-/** A bare GET to WeChat: no package suffix, no user id, no envelope. */
+/** A bare GET to WeChat: no package suffix, no user id, no envelope; its data is the body's text. */
+function bareGet(url: string): Request {
+  return (success, failure) =>
+    QVNewWork.get(url).then(
+      (reply) => success(reply.text),
+      (error: unknown) => failure(undefined, String(error)),
+    );
+}
+
 export function requestWXUsrInfo(token: string, openid: string): void {
-  QVNewWork.get(Endpoints.wechatUserInfo(token, openid)).then(
-    (reply) => {
-      // The registration goes out first; the profile is stored beside it.
-      postUrsInfo(reply);
-      const profile = decodeReply(reply.text, readProfile);
-      if (profile.kind !== "records") {
-        debugLog("WeChat user info unreadable");
-        return;
-      }
-      const { nickname, headimgurl, sex } = profile.value;
-      void MyInfo.saveUserInfo(nickname, headimgurl, sex);
-    },
-    () => showLoginFailed(),
-  );
+  const unreadable = () => debugLog("WeChat user info unreadable");
+  profiles.load(bareGet(Endpoints.wechatUserInfo(token, openid)), {
+    // The registration goes out first; the profile is stored beside it.
+    received: (text) => postUrsInfo(String(text)),
+    loaded: ({ nickname, headimgurl, sex }) => void MyInfo.saveUserInfo(nickname, headimgurl, sex),
+    none: unreadable,
+    unreadable,
+    failed: () => showLoginFailed(),
+  });
 }
 
 /** The profile just stored from WeChat belongs to nobody the server knows: it must not stay shown. */
@@ -98,46 +102,62 @@ function registrationFailed(): void {
 }
 
 /** Posts the body text WeChat sent, as it came, in the form field "i". */
-export function postUrsInfo(reply: HttpResponse): void {
-  QVNewWork.postBySpecialFormateCallback(
-    Endpoints.wechatLogin(),
-    reply.text,
-    (data) => {
-      if (!dealWithResult(data)) {
+export function postUrsInfo(text: string): void {
+  registrations.load(valueRequest(Endpoints.wechatLogin(), text), {
+    ...registrationSteps((stored) => {
+      if (!stored) {
         registrationFailed();
         return;
       }
       redrawHome();
       queueMicrotask(() => TaskView.requestTasks());
-    },
-    (_code, msg) => {
+    }),
+    failed: (_code, msg) => {
       debugLog(`WXLog = failed:${msg ?? "null"}`);
       registrationFailed();
     },
-  );
+  });
+}
+
+function readRegistration(data: unknown): UserInfoPosted {
+  return UserInfoPosted.fromJson(objectFrom(data, "the registration"));
+}
+
+/** Stores the user id of a registration, then tells `done` whether there was one to store. */
+function registrationSteps(done: (stored: boolean) => void): LoadSteps<UserInfoPosted> {
+  return {
+    loaded: (posted) => {
+      // An id that is not one (or is "nobody") would be sent in every request as it stands.
+      const uid = readUserId(posted.uid);
+      if (uid === "-1") {
+        debugLog(`registration without a usable user id: ${posted.uid}`);
+        done(false);
+        return;
+      }
+      MyInfo.saveUserId(uid);
+      loadUserRecords();
+      done(true);
+    },
+    // A registration without data gave the user no id: the WeChat profile would belong to nobody.
+    none: () => {
+      debugLog("registration without a user id");
+      done(false);
+    },
+    unreadable: (error) => {
+      debugLog(`registration unreadable: ${error.message}`);
+      done(false);
+    },
+  };
 }
 
 /** Stores the user id of a registration; false when the data cannot be read as one. */
 export function dealWithResult(data: unknown): boolean {
-  const outcome = decodeReply(data, (value) =>
-    UserInfoPosted.fromJson(objectFrom(value, "the registration")),
+  let stored = false;
+  registrations.settle(
+    data,
+    registrationSteps((result) => {
+      stored = result;
+    }),
   );
-  // A registration without data gave the user no id: the WeChat profile would belong to nobody.
-  if (outcome.kind === "none") {
-    debugLog("registration without a user id");
-    return false;
-  }
-  if (outcome.kind === "unreadable") {
-    debugLog(`registration unreadable: ${outcome.error.message}`);
-    return false;
-  }
-  // An id that is not one (or is "nobody") would be sent in every request as it stands.
-  const uid = readUserId(outcome.value.uid);
-  if (uid === "-1") {
-    debugLog(`registration without a usable user id: ${outcome.value.uid}`);
-    return false;
-  }
-  MyInfo.saveUserId(uid);
-  loadUserRecords();
-  return true;
+  return stored;
 }

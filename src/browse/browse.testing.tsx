@@ -75,10 +75,13 @@ export function videosJson(from: number, count: number) {
   return Array.from({ length: count }, (_, i) => videoJson(from + i));
 }
 
-/** happy-dom lays nothing out: lists get a phone's viewport. Undo with vi.restoreAllMocks. */
-export function phoneViewport(height = 800): void {
+/**
+ * happy-dom lays nothing out: lists get a phone's viewport, or a wider screen's `width`. Undo with
+ * vi.restoreAllMocks.
+ */
+export function phoneViewport(height = 800, width = 390): void {
   vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(height);
-  vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(390);
+  vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(width);
 }
 
 /** Draws a screen state on the route of `context`, as a page of the app would. */
@@ -95,11 +98,22 @@ export function categoryJson(n: number) {
   return { id: n, name: `剧种${n}`, img: `https://img.test/c${n}.png`, descript: "" };
 }
 
-/** Taps `element` `times` times in a row, then waits until a single tap is told from a double one. */
+/**
+ * Taps `element` `times` times in a row, then moves the clock on until a single tap is told from a
+ * double one. A test on real timers gets fake ones for the taps only.
+ */
 export async function tap(element: Element, times = 1): Promise<void> {
-  await act(() => {
-    for (let press = 0; press < times; press += 1) fireEvent.click(element);
-  });
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, DOUBLE_TAP_TIMEOUT_MS + 1)));
-  await act(settle);
+  const ownClock = !vi.isFakeTimers();
+  if (ownClock) vi.useFakeTimers();
+  try {
+    await act(() => {
+      for (let press = 0; press < times; press += 1) fireEvent.click(element);
+    });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(DOUBLE_TAP_TIMEOUT_MS + 1);
+    });
+    await act(settle);
+  } finally {
+    if (ownClock) vi.useRealTimers();
+  }
 }

@@ -1,5 +1,4 @@
-// The pages the home page opens: loaded on the first press or ahead of it, as no part of the first
-// screen.
-export { ClassfySumViewWidget } from "./classfySumView.tsx";
-export { SearchViewWidget } from "./searchView.tsx";
-export { VideoListViewWidget } from "./videoListView.tsx";
+import { LazyModule } from "../ui/lazyModule.ts";
+
+/** The category lists, the grid of all categories and the search screen, loaded on demand. */
+export const browsePages = new LazyModule("pages", () => import("./browsePagesChunk.ts"));

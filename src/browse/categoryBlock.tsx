@@ -3,6 +3,7 @@ import type { DramaType } from "../core/records.ts";
 import { Tappable } from "../ui/gestures.tsx";
 import { NetworkImage } from "../ui/images.tsx";
 import { UIElementsConst } from "../ui/uiElements.tsx";
+import { ServerText } from "./serverText.tsx";
 
 /** The block of category icons above the feed: a card of two rows. */
 export function CategoryBlock({ top, bottom }: { top: ComponentChildren; bottom: ComponentChildren }) {
@@ -21,7 +22,7 @@ export function CategoryIcon({ type, onTap }: { type: DramaType; onTap: () => vo
         <NetworkImage src={type.img} fit="cover" />
       </div>
       <span class="qv-category-name" style={{ color: UIElementsConst.mainTitleTextColor() }}>
-        {type.name}
+        <ServerText text={type.name} />
       </span>
     </Tappable>
   );

@@ -4,11 +4,13 @@ import { Tappable } from "../ui/gestures.tsx";
 import { NetworkImage } from "../ui/images.tsx";
 import { LazyList } from "../ui/lazyList.tsx";
 import { type BuildContext, Navigator, PageName, type Route } from "../ui/navigator.ts";
+import { OncePerPress } from "../ui/oncePerPress.ts";
 import { ScreenHost, ScreenState } from "../ui/screenState.tsx";
 import { UIElementsConst } from "../ui/uiElements.tsx";
 import { AppBar } from "../ui/widgets.tsx";
 import { backKey } from "./back.tsx";
-import { SinglePage } from "./singlePage.ts";
+import { gridRowStyle, PHONE_COLUMNS, WidthColumns } from "./gridColumns.tsx";
+import { ServerText } from "./serverText.tsx";
 import { VideoListViewWidget } from "./videoListView.tsx";
 import "./browse.css";
 
@@ -23,7 +25,9 @@ export const CLASSFY_SUM_PAGE = new PageName<readonly DramaType[]>("/classfySum"
 /** Every category of the home page, two picture cards to a row. */
 export class ClassfySumViewState extends ScreenState<ClassfySumViewProps> {
   typeList: readonly DramaType[] = [];
-  private readonly list = new SinglePage();
+  /** Cards to a row, from the width the grid is drawn at. */
+  columns = PHONE_COLUMNS;
+  private readonly list = new OncePerPress();
 
   build() {
     if (this.typeList.length === 0) this.typeList = CLASSFY_SUM_PAGE.argumentsOf(this.context) ?? [];
@@ -36,27 +40,39 @@ export class ClassfySumViewState extends ScreenState<ClassfySumViewProps> {
   }
 
   buildListview() {
+    const columns = this.columns;
     return (
-      <LazyList
-        class="qv-grid"
-        count={Math.ceil(this.typeList.length / 2)}
-        // Measured: a card grows with its name's text size.
-        estimatedRowHeight={GRID_ROW_HEIGHT}
-        renderRow={(row) => (
-          <div class="qv-grid-row">
-            {this.classfyItem(2 * row)}
-            {this.classfyItem(2 * row + 1)}
-          </div>
-        )}
-      />
+      <WidthColumns class="qv-grid-view" onColumns={(wide) => this.followColumns(wide)}>
+        <LazyList
+          class="qv-grid"
+          count={Math.ceil(this.typeList.length / columns)}
+          // Measured: a card grows with its name's text size.
+          estimatedRowHeight={GRID_ROW_HEIGHT}
+          renderRow={(row) => (
+            <div class="qv-grid-row" style={gridRowStyle(columns)}>
+              {Array.from({ length: columns }, (_, column) => this.classfyItem(columns * row + column))}
+            </div>
+          )}
+        />
+      </WidthColumns>
     );
+  }
+
+  /** A wider screen takes more cards to a row rather than wider cards. */
+  followColumns(columns: number): void {
+    if (columns === this.columns) return;
+    this.setState(() => {
+      this.columns = columns;
+    });
   }
 
   classfyItem(index: number) {
     const type = this.typeList[index];
-    if (type === undefined) return <div class="qv-grid-card qv-grid-placeholder" aria-hidden="true" />;
+    if (type === undefined)
+      return <div key={index} class="qv-grid-card qv-grid-placeholder" aria-hidden="true" />;
     return (
       <Tappable
+        key={index}
         class="qv-grid-card"
         label={type.name}
         onTap={() => this.onItemClicked(index)}
@@ -66,7 +82,7 @@ export class ClassfySumViewState extends ScreenState<ClassfySumViewProps> {
           <NetworkImage src={type.img} fit="cover" />
         </div>
         <div class="qv-grid-name" style={{ color: UIElementsConst.mainTitleTextColor() }}>
-          {type.name}
+          <ServerText text={type.name} />
         </div>
       </Tappable>
     );
@@ -75,7 +91,7 @@ export class ClassfySumViewState extends ScreenState<ClassfySumViewProps> {
   onItemClicked(index: number): void {
     const type = this.typeList[index];
     if (type === undefined) return;
-    this.list.open(() =>
+    this.list.press(() =>
       VideoListViewWidget.switchToVideoListView(
         this.context,
         type.name,

@@ -3,10 +3,12 @@ import type { ModelVideo } from "../core/records.ts";
 import { Tappable } from "../ui/gestures.tsx";
 import { NetworkImage } from "../ui/images.tsx";
 import { UIElementsConst } from "../ui/uiElements.tsx";
+import { ServerText } from "./serverText.tsx";
 
 /** A feed row at the normal text size: the 164-high tiles and the space under them. */
 export const FEED_ROW_HEIGHT = 172;
-const COVER_HEIGHT = "104px";
+/** 104 high on a phone; on a wider screen as high as keeps the phone tile's proportion (browse.css). */
+const COVER_HEIGHT = "var(--qv-cover-height)";
 
 /**
  * A video of the feed: the cover with its strip of duration and praise over the cover's bottom edge,
@@ -28,7 +30,7 @@ export function FeedTile({ video, onTap }: { video: ModelVideo; onTap: () => voi
         {` ${AppUnity.converMicroSec2ShowStr(video.duration)}`}
         <span class="qv-feed-likes">{String(video.praise)}</span>
       </div>
-      {video.title}
+      <ServerText text={video.title} />
     </Tappable>
   );
 }

@@ -12,6 +12,7 @@ import {
   freshProcessEachTest,
   testNavigator,
 } from "../ui/navigator.testing.tsx";
+import { ScreenState } from "../ui/screenState.tsx";
 import {
   categoryJson,
   drawState,
@@ -22,9 +23,9 @@ import {
   videoJson,
   videosJson,
 } from "./browse.testing.tsx";
+import { browsePages } from "./browsePages.ts";
 import { CLASSFY_SUM_PAGE } from "./classfySumView.tsx";
-import { MainPageFeedState } from "./homeFeed.tsx";
-import { browsePages } from "./pageLoader.ts";
+import { HomeFeed } from "./homeFeed.tsx";
 import { VIDEO_LIST_PAGE } from "./videoListView.tsx";
 
 const p = freshProcessEachTest();
@@ -36,21 +37,25 @@ afterEach(() => {
 });
 
 /** The feed as the home page's first tab shows it. */
-class FeedTab extends MainPageFeedState<Record<string, never>> {
+class FeedTab extends ScreenState<Record<string, never>> {
+  readonly feed = new HomeFeed(this);
   build() {
-    return this.mainList();
+    return this.feed.mainList();
   }
 }
+
+/** The page that shows the feed of the test. */
+let tab: FeedTab;
 
 function feed(drawn = false) {
   const replies = new HeldReplies(p.http);
   const { navigator, context } = testNavigator();
-  const state = new FeedTab();
+  tab = new FeedTab();
   if (drawn) {
     phoneViewport();
-    drawState(context, state, {});
-  } else attachState(context, state, {});
-  return { state, replies, navigator };
+    drawState(context, tab, {});
+  } else attachState(context, tab, {});
+  return { state: tab.feed, replies, navigator };
 }
 
 /** A drawn feed whose two first requests have been answered. */
@@ -67,8 +72,8 @@ const tileTitles = () =>
 const rowSizes = (container: ParentNode = document) =>
   [...container.querySelectorAll(".qv-feed-row")].map((row) => row.querySelectorAll("[role=button]").length);
 
-async function redraw(state: FeedTab) {
-  await act(() => state.setState());
+async function redraw(_state: HomeFeed) {
+  await act(() => tab.setState());
   await act(settle);
 }
 

@@ -1,23 +1,22 @@
-import { decodeReply } from "../core/decodeOutcome.ts";
-import { isJsonObject, textForm } from "../core/json.ts";
+import { textForm } from "../core/json.ts";
 import { MyInfo } from "../core/myInfo.ts";
-import { QVNewWork } from "../core/network.ts";
 import { type DramaType, DramaTypeModel, type ModelVideo, ModelVideoList } from "../core/records.ts";
 import { RequestState } from "../core/requestState.ts";
 import { Endpoints } from "../core/urls.ts";
 import { debugLog } from "../platform/log.ts";
 import { requestTasks } from "../tasks/taskFetch.ts";
 import { LazyList } from "../ui/lazyList.tsx";
-import { ScreenState } from "../ui/screenState.tsx";
+import type { BuildContext } from "../ui/navigator.ts";
+import { OncePerPress } from "../ui/oncePerPress.ts";
+import { Paginator } from "../ui/paginator.tsx";
+import { Resource } from "../ui/resource.ts";
 import { statusBody } from "../ui/statusBody.tsx";
+import { browsePages } from "./browsePages.ts";
 import { AllCategoriesIcon, CategoryBlock, CategoryIcon } from "./categoryBlock.tsx";
 import { FEED_ROW_HEIGHT, FeedTile } from "./feedTile.tsx";
-import { NextPageLoader, type PagedVideos } from "./nextPage.ts";
+import { gridRowStyle, PHONE_COLUMNS, WidthColumns } from "./gridColumns.tsx";
+import { readCategories, readFeedPage } from "./listReaders.ts";
 import { openVideo, preloadPlayer } from "./openVideo.ts";
-import { pageFooter } from "./pageFooter.tsx";
-import { browsePages } from "./pageLoader.ts";
-import { readFeedPage } from "./replies.ts";
-import { SinglePage } from "./singlePage.ts";
 import "./browse.css";
 
 const PRELOAD_DELAY_MS = 1000;
@@ -27,27 +26,64 @@ export function initialClassifyModel(): DramaTypeModel {
   return new DramaTypeModel([], "请输入关键字");
 }
 
+/** The page that shows the feed: its context, whether it is shown, its redraw. */
+export interface FeedHost {
+  readonly context: BuildContext;
+  readonly mounted: boolean;
+  setState(change?: () => void): void;
+}
+
 /**
  * The home feed, the first tab of the home page: the category block over a two-column grid of videos
- * loaded page by page. The home page extends it with its shell.
+ * loaded page by page. The home page holds one and shows `mainList()` as its first tab.
  */
-export abstract class MainPageFeedState<W> extends ScreenState<W> implements PagedVideos {
+export class HomeFeed {
   classifyModel: DramaTypeModel = initialClassifyModel();
-  videoListModel: ModelVideoList = new ModelVideoList([]);
-  classifyStatus: number = RequestState.notAsked;
-  videoListStatus: number = RequestState.notAsked;
   pageStatus: number = RequestState.notAsked;
-  page = 0;
-  isEnd = false;
-  readonly nextPages = new NextPageLoader(this, readFeedPage);
-  private readonly opened = new SinglePage();
+  /** Tiles to a row, from the width the feed is drawn at. */
+  columns = PHONE_COLUMNS;
+  private readonly categories: Resource<DramaTypeModel>;
+  readonly pages: Paginator<ModelVideo>;
+  private readonly opened = new OncePerPress();
+  private shownList: ModelVideoList | undefined;
 
-  pageUrl(page: number): string {
-    return Endpoints.mainList(page);
+  /** `preloadAlso` loads, with the pages a tap on the feed opens, the code the host opens later. */
+  constructor(
+    private readonly host: FeedHost,
+    private readonly preloadAlso: () => void = () => {},
+  ) {
+    this.categories = new Resource(host, { reader: readCategories });
+    this.pages = new Paginator<ModelVideo>(host, {
+      url: (page) => Endpoints.mainList(page),
+      reader: readFeedPage,
+      emptyPage: { first: "next", later: "end" },
+    });
   }
 
-  appendVideos(videos: readonly ModelVideo[]): void {
-    this.videoListModel = new ModelVideoList([...this.videoListModel.videos, ...videos]);
+  get context(): BuildContext {
+    return this.host.context;
+  }
+
+  /** The videos of the feed, in order. */
+  get videoListModel(): ModelVideoList {
+    if (this.shownList?.videos !== this.pages.items) this.shownList = new ModelVideoList(this.pages.items);
+    return this.shownList;
+  }
+
+  get classifyStatus(): number {
+    return this.categories.state;
+  }
+
+  get videoListStatus(): number {
+    return this.pages.firstPageState;
+  }
+
+  get page(): number {
+    return this.pages.page;
+  }
+
+  get isEnd(): boolean {
+    return this.pages.isEnd;
   }
 
   /** Restores the profile, then starts the first loads and, a turn apart, the task record. */
@@ -66,62 +102,45 @@ export abstract class MainPageFeedState<W> extends ScreenState<W> implements Pag
   }
 
   queryClassifyData(): void {
-    if (this.classifyStatus === RequestState.running || !this.mounted) return;
-    this.classifyStatus = RequestState.running;
-    QVNewWork.getWithCallback(
-      Endpoints.classify(),
-      (data) => {
-        if (!this.mounted) return;
-        // Only an object is a category record; anything else is a failed request, to be retried.
-        const outcome = isJsonObject(data) ? decodeReply(data, DramaTypeModel.fromJson) : undefined;
-        if (outcome?.kind !== "records") {
-          debugLog(`classify data unreadable: ${textForm(data)}`);
-          this.classifyStatus = RequestState.failed;
-          this.dealQueryStatuses();
-          return;
-        }
-        this.classifyModel = outcome.value;
-        debugLog(`keyword = ${this.classifyModel.keyword}`);
-        this.classifyStatus = RequestState.succeeded;
+    this.categories.load(Endpoints.classify(), {
+      loaded: (model) => {
+        this.classifyModel = model;
+        debugLog(`keyword = ${model.keyword}`);
         queueMicrotask(() => this.dealQueryStatuses());
       },
-      (code, msg) => {
-        if (!this.mounted) return;
-        this.classifyStatus = RequestState.failed;
+      none: () => this.classifyUnreadable("no data"),
+      unreadable: (error) => this.classifyUnreadable(error.message),
+      failed: (code, msg) => {
         this.dealQueryStatuses();
         debugLog(`http error code = ${textForm(code)} msg = ${textForm(msg)}`);
       },
-    );
+    });
+  }
+
+  private classifyUnreadable(reason: string): void {
+    debugLog(`classify data unreadable: ${reason}`);
+    this.dealQueryStatuses();
   }
 
   /** The first page, or the page that failed, at the current page number. */
   queryVideoListData(): void {
-    if (this.videoListStatus === RequestState.running || !this.mounted) return;
-    this.videoListStatus = RequestState.running;
-    QVNewWork.getWithCallback(
-      Endpoints.mainList(this.page),
-      (data) => {
-        if (!this.mounted) return;
-        const outcome = decodeReply(data, readFeedPage);
-        if (outcome.kind === "unreadable") {
-          debugLog(`video list unreadable: ${outcome.error.message}`);
-          this.videoListStatus = RequestState.failed;
-          this.dealQueryStatuses();
-          return;
-        }
-        // "None" is an empty feed; its footer goes on to ask for the next page.
-        this.videoListModel = outcome.kind === "records" ? outcome.value : new ModelVideoList([]);
-        debugLog(`videoListNum = ${this.videoListModel.videos.length}`);
-        this.videoListStatus = RequestState.succeeded;
-        queueMicrotask(() => this.dealQueryStatuses());
-      },
-      (code, msg) => {
-        if (!this.mounted) return;
-        debugLog(`http error code = ${textForm(code)} msg = ${textForm(msg)}`);
-        this.videoListStatus = RequestState.failed;
+    // "None" is an empty feed; its footer goes on to ask for the next page.
+    const shown = () => {
+      debugLog(`videoListNum = ${this.pages.items.length}`);
+      queueMicrotask(() => this.dealQueryStatuses());
+    };
+    this.pages.requestFirst({
+      loaded: shown,
+      none: shown,
+      unreadable: (error) => {
+        debugLog(`video list unreadable: ${error.message}`);
         this.dealQueryStatuses();
       },
-    );
+      failed: (code, msg) => {
+        debugLog(`http error code = ${textForm(code)} msg = ${textForm(msg)}`);
+        this.dealQueryStatuses();
+      },
+    });
   }
 
   dealQueryStatuses(): void {
@@ -130,12 +149,12 @@ export abstract class MainPageFeedState<W> extends ScreenState<W> implements Pag
       debugLog("request ing");
     } else if (statuses.includes(RequestState.failed)) {
       debugLog("request faled");
-      this.setState(() => {
+      this.host.setState(() => {
         this.pageStatus = RequestState.failed;
       });
     } else if (statuses.every((status) => status === RequestState.succeeded)) {
       debugLog("request success");
-      this.setState(() => {
+      this.host.setState(() => {
         this.pageStatus = RequestState.succeeded;
       });
       // Once the feed is on screen, and not in the way of its pictures, what a tap opens loads ahead.
@@ -144,29 +163,38 @@ export abstract class MainPageFeedState<W> extends ScreenState<W> implements Pag
   }
 
   /** Loads the code of the pages the feed opens, ahead of the first tap. */
-  protected preloadAhead(): void {
+  private preloadAhead(): void {
     preloadPlayer();
     browsePages.preload();
+    this.preloadAlso();
   }
 
   /** The feed tab's content. */
   mainList() {
     // A column of the tab's full height, whatever holds it, so that the list scrolls itself.
     return (
-      <div class="qv-feed-tab">
+      <WidthColumns class="qv-feed-tab" onColumns={(columns) => this.followColumns(columns)}>
         {statusBody(
           this.pageStatus,
           () => this.generateList(),
           () => this.onRetryBtnPressed(),
         )}
-      </div>
+      </WidthColumns>
     );
   }
 
-  /** Rows of two videos; once the end is known an odd last video has a row of its own. */
+  /** A wider screen takes more tiles to a row rather than wider tiles. */
+  followColumns(columns: number): void {
+    if (columns === this.columns) return;
+    this.host.setState(() => {
+      this.columns = columns;
+    });
+  }
+
+  /** Full rows only; once the end is known the videos of a last, short row have it to themselves. */
   videoRowCount(): number {
-    const count = this.videoListModel.videos.length;
-    return this.isEnd ? Math.ceil(count / 2) : Math.floor(count / 2);
+    const count = this.pages.items.length;
+    return this.isEnd ? Math.ceil(count / this.columns) : Math.floor(count / this.columns);
   }
 
   generateList() {
@@ -181,37 +209,36 @@ export abstract class MainPageFeedState<W> extends ScreenState<W> implements Pag
         estimatedRowHeight={FEED_ROW_HEIGHT}
         renderRow={(row) => {
           if (row === 0) return this.classfyItemBloc();
-          if (row === footer)
-            return pageFooter(this.isEnd, this.nextPages, () => this.queryVideoListPageData());
+          if (row === footer) return this.pages.footer();
           return this.vedioListItem(row);
         }}
       />
     );
   }
 
-  /** Row `row` (from 1) holds the videos at 2·row − 2 and 2·row − 1. */
+  /** Row `row` (from 1) holds the videos from (row − 1)·columns on: on a phone 2·row − 2 and 2·row − 1. */
   vedioListItem(row: number) {
+    const first = (row - 1) * this.columns;
     return (
-      <div class="qv-feed-row">
-        {this.vedioItem(2 * row - 2)}
-        {this.vedioItem(2 * row - 1)}
+      <div class="qv-feed-row" style={gridRowStyle(this.columns)}>
+        {Array.from({ length: this.columns }, (_, column) => this.vedioItem(first + column))}
       </div>
     );
   }
 
   vedioItem(index: number) {
-    const video = this.videoListModel.videos[index];
-    if (video === undefined) return <div class="qv-feed-tile" aria-hidden="true" />;
-    return <FeedTile video={video} onTap={() => this.onVideoItemClick(index)} />;
+    const video = this.pages.items[index];
+    if (video === undefined) return <div key={index} class="qv-feed-tile" aria-hidden="true" />;
+    return <FeedTile key={index} video={video} onTap={() => this.onVideoItemClick(index)} />;
   }
 
   onVideoItemClick(index: number): void {
-    const video = this.videoListModel.videos[index];
+    const video = this.pages.items[index];
     if (video !== undefined) openVideo(this.context, video);
   }
 
   queryVideoListPageData(): void {
-    this.nextPages.requestNext();
+    this.pages.requestNext();
   }
 
   /** The categories at 0 to 3 over those at 4 to 6 and the key to all of them, as far as they exist. */
@@ -239,7 +266,7 @@ export abstract class MainPageFeedState<W> extends ScreenState<W> implements Pag
         type={type}
         onTap={() =>
           browsePages.open(this.context, ({ VideoListViewWidget }) =>
-            this.opened.open(() =>
+            this.opened.press(() =>
               VideoListViewWidget.switchToVideoListView(
                 this.context,
                 type.name,
@@ -258,7 +285,7 @@ export abstract class MainPageFeedState<W> extends ScreenState<W> implements Pag
         key="all"
         onTap={() =>
           browsePages.open(this.context, ({ ClassfySumViewWidget }) =>
-            this.opened.open(() =>
+            this.opened.press(() =>
               ClassfySumViewWidget.switchToClassfySumView(this.context, this.classifyModel.normalgrp),
             ),
           )
@@ -270,7 +297,7 @@ export abstract class MainPageFeedState<W> extends ScreenState<W> implements Pag
   /** Repeats what failed; the retry control stays until both requests have ended again. */
   onRetryBtnPressed(): void {
     debugLog("on retrybtn clicked");
-    if (this.classifyStatus === RequestState.failed) this.queryClassifyData();
+    if (this.categories.failed) this.queryClassifyData();
     if (this.videoListStatus === RequestState.failed) this.queryVideoListData();
   }
 }

@@ -1,20 +1,19 @@
-import { decodeReply } from "../core/decodeOutcome.ts";
 import { textForm } from "../core/json.ts";
-import { QVNewWork } from "../core/network.ts";
-import { RequestState } from "../core/requestState.ts";
 import { Endpoints } from "../core/urls.ts";
 import { debugLog } from "../platform/log.ts";
 import { Tappable } from "../ui/gestures.tsx";
 import { LazyList } from "../ui/lazyList.tsx";
 import { type BuildContext, Navigator, type Route } from "../ui/navigator.ts";
+import { OncePerPress } from "../ui/oncePerPress.ts";
+import { Resource } from "../ui/resource.ts";
 import { ScreenHost, ScreenState } from "../ui/screenState.tsx";
 import { statusBody } from "../ui/statusBody.tsx";
 import { FocusNode, TextField } from "../ui/textField.tsx";
 import { UIElementsConst } from "../ui/uiElements.tsx";
 import { AppBar } from "../ui/widgets.tsx";
 import { backKey } from "./back.tsx";
-import { readHints } from "./replies.ts";
-import { SinglePage } from "./singlePage.ts";
+import { readHints } from "./listReaders.ts";
+import { ServerText } from "./serverText.tsx";
 import { VideoListViewWidget } from "./videoListView.tsx";
 import "./browse.css";
 
@@ -29,39 +28,38 @@ export class SearchViewState extends ScreenState<SearchViewProps> {
   hintList: readonly string[] = [];
   /** The home page's keyword, from the page name. */
   hintWord: string | undefined;
-  queyHintsStatus: number = RequestState.notAsked;
   readonly focusNode = new FocusNode();
   private hintWordRead = false;
-  private readonly results = new SinglePage();
+  private readonly results = new OncePerPress();
+  private readonly hints = new Resource(this, { reader: readHints });
+
+  /** State of the hint request. */
+  get queyHintsStatus(): number {
+    return this.hints.state;
+  }
 
   override initState(): void {
     queueMicrotask(() => this.queryHintData());
   }
 
   queryHintData(): void {
-    if (this.queyHintsStatus === RequestState.running || !this.mounted) return;
-    this.queyHintsStatus = RequestState.running;
-    QVNewWork.getWithCallback(
-      Endpoints.searchHint(),
-      (data) => {
-        const outcome = decodeReply(data, readHints);
+    this.hints.load(Endpoints.searchHint(), {
+      loaded: (hints) =>
         this.setState(() => {
-          if (outcome.kind === "records") {
-            this.hintList = outcome.value;
-            this.queyHintsStatus = RequestState.succeeded;
-            return;
-          }
-          debugLog(`search hints unreadable: ${textForm(data)}`);
-          this.queyHintsStatus = RequestState.failed;
-        });
-      },
-      (code, msg) => {
+          this.hintList = hints;
+        }),
+      none: () => this.hintsUnreadable("no data"),
+      unreadable: (error) => this.hintsUnreadable(error.message),
+      failed: (code, msg) => {
         debugLog(`search hints error code = ${textForm(code)} msg = ${textForm(msg)}`);
-        this.setState(() => {
-          this.queyHintsStatus = RequestState.failed;
-        });
+        this.setState();
       },
-    );
+    });
+  }
+
+  private hintsUnreadable(reason: string): void {
+    debugLog(`search hints unreadable: ${reason}`);
+    this.setState();
   }
 
   onRetryBtnClicked(): void {
@@ -108,7 +106,14 @@ export class SearchViewState extends ScreenState<SearchViewProps> {
         placeholder={hint ?? "输入关键字"}
         label="搜索关键字"
         focusNode={this.focusNode}
-        style={{ width: "64vw", background: UIElementsConst.mainViewBackgroundColor() }}
+        // The home page's search card: its corners, and the text kept off the edges.
+        style={{
+          width: "64vw",
+          boxSizing: "border-box",
+          padding: "0 12px",
+          borderRadius: "4px",
+          background: UIElementsConst.mainViewBackgroundColor(),
+        }}
         inputStyle={{ height: "max(32px, 1.75rem)", color: UIElementsConst.mainTitleTextColor() }}
       />
     );
@@ -170,7 +175,8 @@ export class SearchViewState extends ScreenState<SearchViewProps> {
   }
 
   private hintCell(index: number) {
-    const text = `${index + 1}、${this.hintList[index] ?? ""}`;
+    const hint = this.hintList[index] ?? "";
+    const text = `${index + 1}、${hint}`;
     return (
       <Tappable
         class="qv-hint"
@@ -180,7 +186,8 @@ export class SearchViewState extends ScreenState<SearchViewProps> {
         // A double tap is a gesture of its own and searches nothing.
         onDoubleTap={() => {}}
       >
-        {text}
+        {`${index + 1}、`}
+        <ServerText text={hint} />
       </Tappable>
     );
   }
@@ -192,7 +199,7 @@ export class SearchViewState extends ScreenState<SearchViewProps> {
 
   /** The results stay above this screen, which keeps its text and hints for the way back. */
   switchToResultView(keyword: string): void {
-    this.results.open(() =>
+    this.results.press(() =>
       VideoListViewWidget.switchToVideoListView(this.context, keyword, Endpoints.searchList(keyword)),
     );
   }

@@ -120,7 +120,7 @@ describe("next pages", () => {
     await replies.answer("p=1", reply);
     expect(state.page).toBe(1);
     expect(state.isEnd).toBe(isEnd);
-    expect(state.nextPages.failed).toBe(failed);
+    expect(state.pages.failed).toBe(failed);
     expect(state.videoList).toHaveLength(shown);
   });
 
@@ -131,7 +131,7 @@ describe("next pages", () => {
     state.queryListNextPageData();
     await act(settle);
     expect(replies.pending).toHaveLength(0);
-    state.nextPages.retry();
+    state.pages.retry();
     await replies.answer("p=1", videosJson(2, 1));
     state.queryListNextPageData();
     expect(replies.sent.map(pageOf)).toEqual([0, 1, 1, 2]);

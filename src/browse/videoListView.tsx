@@ -1,6 +1,4 @@
-import { decodeReply } from "../core/decodeOutcome.ts";
 import { textForm } from "../core/json.ts";
-import { QVNewWork } from "../core/network.ts";
 import type { ModelVideo } from "../core/records.ts";
 import { RequestState } from "../core/requestState.ts";
 import { pagedUrl } from "../core/urls.ts";
@@ -8,15 +6,15 @@ import { debugLog } from "../platform/log.ts";
 import { Tappable } from "../ui/gestures.tsx";
 import { LazyList } from "../ui/lazyList.tsx";
 import { type BuildContext, Navigator, PageName, type Route } from "../ui/navigator.ts";
+import { Paginator } from "../ui/paginator.tsx";
 import { ScreenHost, ScreenState } from "../ui/screenState.tsx";
 import { statusBody } from "../ui/statusBody.tsx";
 import { UIElementsConst } from "../ui/uiElements.tsx";
 import { AppBar } from "../ui/widgets.tsx";
 import { backKey } from "./back.tsx";
-import { NextPageLoader, type PagedVideos } from "./nextPage.ts";
+import { readFirstListPage, readListPage } from "./listReaders.ts";
 import { openVideo } from "./openVideo.ts";
-import { pageFooter } from "./pageFooter.tsx";
-import { readListPage } from "./replies.ts";
+import { ServerText } from "./serverText.tsx";
 import "./browse.css";
 
 /** A video row at the normal text size: the 90-high card and its margins. */
@@ -33,22 +31,32 @@ export interface VideoListArguments {
 export const VIDEO_LIST_PAGE = new PageName<VideoListArguments>("/videoList");
 
 /** A paged list of videos from one address, under a title. */
-export class VideoListViewState extends ScreenState<VideoListViewProps> implements PagedVideos {
+export class VideoListViewState extends ScreenState<VideoListViewProps> {
   title = "";
   /** The list address without the page number. */
   url = "";
-  videoList: ModelVideo[] = [];
-  page = 0;
-  queryStatus: number = RequestState.notAsked;
-  isEnd = false;
-  readonly nextPages = new NextPageLoader(this, readListPage);
+  readonly pages = new Paginator<ModelVideo>(this, {
+    url: (page) => pagedUrl(this.url, page),
+    reader: readListPage,
+    firstPageReader: readFirstListPage,
+    emptyPage: { first: "next", later: "end" },
+  });
 
-  pageUrl(page: number): string {
-    return pagedUrl(this.url, page);
+  get videoList(): readonly ModelVideo[] {
+    return this.pages.items;
   }
 
-  appendVideos(videos: readonly ModelVideo[]): void {
-    this.videoList = [...this.videoList, ...videos];
+  get page(): number {
+    return this.pages.page;
+  }
+
+  get isEnd(): boolean {
+    return this.pages.isEnd;
+  }
+
+  /** State of the first page's request. */
+  get queryStatus(): number {
+    return this.pages.firstPageState;
   }
 
   build() {
@@ -60,7 +68,7 @@ export class VideoListViewState extends ScreenState<VideoListViewProps> implemen
     }
     return (
       <>
-        <AppBar leading={backKey(this.context)} title={this.title} />
+        <AppBar leading={backKey(this.context)} title={<ServerText text={this.title} />} />
         {this.bodyList()}
       </>
     );
@@ -83,11 +91,7 @@ export class VideoListViewState extends ScreenState<VideoListViewProps> implemen
         count={count + 1}
         // Measured: a row grows with the text size.
         estimatedRowHeight={VIDEO_ROW_HEIGHT}
-        renderRow={(index) =>
-          index < count
-            ? this.videoRow(index)
-            : pageFooter(this.isEnd, this.nextPages, () => queueMicrotask(() => this.queryListNextPageData()))
-        }
+        renderRow={(index) => (index < count ? this.videoRow(index) : this.pages.footer())}
       />
     );
   }
@@ -106,7 +110,7 @@ export class VideoListViewState extends ScreenState<VideoListViewProps> implemen
           {UIElementsConst.videoImgWithLikes(video.img, video.praise, video.duration)}
         </div>
         <div class="qv-video-row-title" style={{ color: UIElementsConst.mainTitleTextColor() }}>
-          {video.title}
+          <ServerText text={video.title} />
         </div>
       </Tappable>
     );
@@ -114,34 +118,22 @@ export class VideoListViewState extends ScreenState<VideoListViewProps> implemen
 
   /** The first page; after a failure, the same page again. */
   queryListData(): void {
-    if (this.queryStatus === RequestState.running || !this.mounted) return;
-    this.queryStatus = RequestState.running;
-    QVNewWork.getWithCallback(
-      this.pageUrl(this.page),
-      (data) => {
-        // A text (the "None" marker included) adds nothing.
-        const outcome = typeof data === "string" ? undefined : decodeReply(data, readListPage);
-        this.setState(() => {
-          if (outcome?.kind === "unreadable") {
-            debugLog(`------videolist: ${outcome.error.message}`);
-            this.queryStatus = RequestState.failed;
-            return;
-          }
-          if (outcome?.kind === "records") this.appendVideos(outcome.value.videos);
-          this.queryStatus = RequestState.succeeded;
-        });
+    this.pages.requestFirst({
+      loaded: () => this.setState(),
+      none: () => this.setState(),
+      unreadable: (error) => {
+        debugLog(`------videolist: ${error.message}`);
+        this.setState();
       },
-      (code, msg) => {
+      failed: (code, msg) => {
         debugLog(`------videolist: code = ${textForm(code)}  msg = ${textForm(msg)}`);
-        this.setState(() => {
-          this.queryStatus = RequestState.failed;
-        });
+        this.setState();
       },
-    );
+    });
   }
 
   queryListNextPageData(): void {
-    this.nextPages.requestNext();
+    this.pages.requestNext();
   }
 
   onItemCliked(index: number): void {

@@ -12,7 +12,7 @@ import { Endpoints } from "./urls.ts";
  * Receives the envelope's data, or the text "None" when it is absent or null, and its message (a
  * success may still say something, such as a sign-in that was already made today).
  */
-export type SuccessAction = (data: unknown, msg: string | undefined) => void;
+export type SuccessAction = (data: unknown, msg?: string) => void;
 /** Receives a code and a message; either may be absent. */
 export type FailureAction = (code: number | undefined, msg: string | undefined) => void;
 

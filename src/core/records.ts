@@ -54,7 +54,7 @@ export class ModelVideo {
 }
 
 export class ModelVideoList {
-  constructor(readonly videos: ModelVideo[]) {}
+  constructor(readonly videos: readonly ModelVideo[]) {}
 
   /** `data` is a list of video objects, or of JSON texts of them. */
   static fromJson(data: unknown): ModelVideoList {

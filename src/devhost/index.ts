@@ -1,6 +1,7 @@
 // The simulated host, loaded only by builds made with QV_HOST=dev.
 import { settings, settingText } from "../core/settings.ts";
 import type { MethodChannel } from "../platform/channel/channel.ts";
+import { platform } from "../platform/registry.ts";
 import { decodeStoredValue } from "../platform/store/store.ts";
 import { DevHost } from "./host.ts";
 import { createOverlay } from "./overlay.ts";
@@ -22,7 +23,8 @@ function storedUserId(): string | undefined {
 
 export function createDevHostChannel(): MethodChannel {
   const host = new DevHost({
-    ui: createOverlay(),
+    // The host's sheets and web views take back before the app, as on a phone.
+    ui: createOverlay((close) => platform().backButton.hostViewOpened(close)),
     switches: readSwitches(location.search),
     fetch: (input, init) => fetch(input, init),
     // A key is used exactly as set: the backend reads the same text, untrimmed.

@@ -52,12 +52,27 @@ describe("ads", () => {
     },
   );
 
-  it("shows one banner at a time, which goes away by itself", async () => {
+  it("shows one banner at a time, docked below the app while it shows, which goes away by itself", async () => {
+    const docked = () => document.documentElement.classList.contains("qvh-banner-docked");
     ui.showBanner();
+    await vi.advanceTimersByTimeAsync(10_000);
     ui.showBanner();
     expect(document.querySelectorAll(".qvh-banner")).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(30_000);
+    // The first banner's time runs out; the second one keeps its place.
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(document.querySelectorAll(".qvh-banner")).toHaveLength(1);
+    expect(docked()).toBe(true);
+    await vi.advanceTimersByTimeAsync(10_000);
     expect(document.querySelector(".qvh-banner")).toBeNull();
+    expect(docked()).toBe(false);
+  });
+
+  it("undocks at once when the banner is closed", () => {
+    ui.showBanner();
+    (document.querySelector(".qvh-banner button") as HTMLButtonElement).click();
+    expect(document.querySelector(".qvh-banner")).toBeNull();
+    expect(document.documentElement.classList.contains("qvh-banner-docked")).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 
@@ -115,5 +130,75 @@ describe("sheets and web views", () => {
     expect(view?.querySelector("iframe")?.getAttribute("src")).toBe("http://c/agreement.html");
     click(view, "关闭");
     expect(layer("用户协议")).toBeNull();
+  });
+});
+
+describe("back over the host's views", () => {
+  /** The host's views as the app's back handling sees them, newest last. */
+  function backHandling() {
+    const open: Array<() => void> = [];
+    const viewUi = createOverlay((close) => {
+      open.push(close);
+      return () => {
+        const index = open.indexOf(close);
+        if (index >= 0) open.splice(index, 1);
+      };
+    });
+    return { viewUi, open, back: () => open.pop()?.() };
+  }
+
+  it.each<{
+    name: string;
+    label: string;
+    show: (u: ReturnType<typeof createOverlay>) => Promise<unknown> | undefined;
+    settled?: unknown;
+  }>([
+    {
+      name: "the WeChat sheet answers cancel",
+      label: "微信授权",
+      show: (u) => u.askWechat([]),
+      settled: { choice: "cancel" },
+    },
+    {
+      name: "the share sheet is cancelled",
+      label: "分享",
+      show: (u) => u.showShare({ heading: "分享视频", title: "锁麟囊", description: "" }),
+      settled: false,
+    },
+    {
+      name: "a notice closes",
+      label: "提示",
+      show: (u) => {
+        u.showNotice("提示", "好");
+        return undefined;
+      },
+    },
+  ])("back: $name", async ({ label, show, settled }) => {
+    const { viewUi, open, back } = backHandling();
+    const pending = show(viewUi);
+    expect(open).toHaveLength(1);
+    back();
+    expect(layer(label)).toBeNull();
+    if (pending !== undefined) expect(await pending).toEqual(settled);
+  });
+
+  it("a web view is closed by back, and one closed by its own key is forgotten", () => {
+    const stderr = vi.spyOn(process.stderr, "write").mockImplementation(() => true);
+    const { viewUi, open, back } = backHandling();
+    viewUi.openWebView("用户协议", "http://c/agreement.html");
+    viewUi.openWebView("隐私政策", "http://c/privacy.html");
+    stderr.mockRestore();
+    back();
+    expect([layer("隐私政策"), layer("用户协议") !== null]).toEqual([null, true]);
+    click(layer("用户协议"), "关闭");
+    expect([layer("用户协议"), open.length]).toEqual([null, 0]);
+  });
+
+  it("ads and banners are not the back key's", async () => {
+    const { viewUi, open } = backHandling();
+    void viewUi.showAd("slice", 1);
+    viewUi.showBanner();
+    expect(open).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1000);
   });
 });

@@ -7,6 +7,8 @@ import "./overlay.css";
 const ROOT_ID = "qv-devhost";
 const BANNER_SECONDS = 30;
 const TOAST_MS = 2500;
+/** Class of the page's root element while a banner is docked (overlay.css). */
+const BANNER_DOCKED = "qvh-banner-docked";
 
 const AD_TEXTS: Readonly<Record<AdKind, { name: string; hint: string; leave: string }>> = {
   splash: { name: "开屏广告", hint: "广告结束后进入应用", leave: "跳过" },
@@ -37,17 +39,34 @@ function root(): HTMLElement {
   return node;
 }
 
-function sheet(label: string, ...children: Child[]): { layer: HTMLElement; close: () => void } {
-  const layer = el(
-    "div",
-    { class: "qvh-layer qvh-dim" },
-    el("div", { class: "qvh-sheet", role: "dialog", "aria-label": label }, ...children),
-  );
-  root().append(layer);
-  return { layer, close: () => layer.remove() };
-}
+/**
+ * Tells the app's back handling that a view of the host is open; back then runs `close`. Returns the
+ * function to call when the view closed by itself.
+ */
+export type HostViewOpened = (close: () => void) => () => void;
 
-export function createOverlay(): HostUi {
+/** Draws the host's ads, sheets and web views; `viewOpened` hands the sheets and web views to back. */
+export function createOverlay(viewOpened: HostViewOpened = () => () => {}): HostUi {
+  /** A layer that back closes like its own cancel key; `onBack` is that key's action. */
+  function openView(layer: HTMLElement, onBack: () => void): () => void {
+    root().append(layer);
+    const forget = viewOpened(onBack);
+    return () => {
+      forget();
+      layer.remove();
+    };
+  }
+
+  function sheet(label: string, onBack: () => void, ...children: Child[]): { close: () => void } {
+    const layer = el(
+      "div",
+      { class: "qvh-layer qvh-dim" },
+      el("div", { class: "qvh-sheet", role: "dialog", "aria-label": label }, ...children),
+    );
+    return { close: openView(layer, () => onBack()) };
+  }
+
+  let closeBanner: (() => void) | undefined;
   return {
     showAd(kind: AdKind, seconds: number): Promise<AdOutcome> {
       return new Promise((resolve) => {
@@ -88,17 +107,21 @@ export function createOverlay(): HostUi {
     },
 
     showBanner(): void {
-      root().querySelector(".qvh-banner")?.remove();
+      closeBanner?.();
       const banner = el("div", { class: "qvh-banner", role: "complementary", "aria-label": "横幅广告" });
-      const timer = setTimeout(() => banner.remove(), BANNER_SECONDS * 1000);
-      banner.append(
-        el("span", {}, "横幅广告 · 模拟宿主的广告位"),
-        button("×", "qvh-plain", () => {
-          clearTimeout(timer);
-          banner.remove();
-        }),
-      );
+      const close = () => {
+        clearTimeout(timer);
+        banner.remove();
+        document.documentElement.classList.remove(BANNER_DOCKED);
+        if (closeBanner === close) closeBanner = undefined;
+      };
+      const timer = setTimeout(close, BANNER_SECONDS * 1000);
+      banner.append(el("span", {}, "横幅广告 · 模拟宿主的广告位"), button("×", "qvh-plain", close));
       root().append(banner);
+      // A native host docks its banner below the web view, which gets shorter by as much; here the
+      // app's root does, so the tab bar stays above the banner instead of under it.
+      document.documentElement.classList.add(BANNER_DOCKED);
+      closeBanner = close;
     },
 
     askWechat(accounts: readonly WechatAccount[]): Promise<WechatAnswer> {
@@ -114,6 +137,7 @@ export function createOverlay(): HostUi {
         if (accounts.length === 0) allow.setAttribute("disabled", "");
         const view = sheet(
           "微信授权",
+          () => answer({ choice: "cancel" }),
           el("h2", {}, "微信授权登录"),
           el("p", {}, "应用申请使用你的微信身份登录（昵称、头像、性别）"),
           select,
@@ -132,6 +156,8 @@ export function createOverlay(): HostUi {
         };
         const view = sheet(
           "分享",
+          // Backing out of the sheet is a cancellation, as 取消 is.
+          done(false),
           el("h2", {}, share.heading),
           el("p", { "data-share": "title" }, `标题：${share.title}`),
           el(
@@ -154,16 +180,17 @@ export function createOverlay(): HostUi {
           "header",
           {},
           el("span", {}, title),
-          button("关闭", "qvh-plain", () => layer.remove()),
+          button("关闭", "qvh-plain", () => close()),
         ),
         frame,
       );
-      root().append(layer);
+      const close = openView(layer, () => close());
     },
 
     showNotice(title: string, text: string): void {
       const view = sheet(
         title,
+        () => view.close(),
         el("h2", {}, title),
         el("p", {}, text),
         button("好的", "qvh-primary", () => view.close()),

@@ -1,14 +1,13 @@
 import { AppUnity } from "../core/appUnity.ts";
-import { decodeReply } from "../core/decodeOutcome.ts";
 import { qv } from "../core/globals.ts";
 import { textForm } from "../core/json.ts";
 import { MyInfo } from "../core/myInfo.ts";
-import { QVNewWork } from "../core/network.ts";
 import { settings } from "../core/settings.ts";
 import { Endpoints } from "../core/urls.ts";
 import { debugLog } from "../platform/log.ts";
 import { homeContext } from "../ui/homeContext.ts";
 import { showNotice } from "../ui/noticeDialog.ts";
+import { everyReply, formRequest, Resource } from "../ui/resource.ts";
 import { MdelCommentList, readCommentReply } from "./comments.ts";
 import type { PlayerScreen } from "./playerScreen.ts";
 
@@ -26,29 +25,33 @@ function showSubmitFailed(code: number | undefined): void {
 
 /** Loading, counting and sending the comments of the video on the player screen. */
 export class PlayerComments {
-  constructor(private readonly screen: PlayerScreen) {}
+  /** Each timer's query is answered in arrival order, as long as its video is shown. */
+  private readonly lists: Resource<MdelCommentList>;
+  /** Not the screen's: the dialogs of an accepted or refused comment show over the home page. */
+  private readonly submissions = everyReply();
 
-  /** Answers for a video that is no longer shown are dropped. */
+  constructor(private readonly screen: PlayerScreen) {
+    this.lists = new Resource(screen, { reader: readCommentReply, whileRunning: "overlap" });
+  }
+
   queryComment(): void {
     const videoId = this.screen.videoData?.id;
     if (videoId === undefined) return;
-    QVNewWork.getWithCallback(
+    this.lists.load(
       Endpoints.comments(videoId),
-      (data) => {
-        if (this.screen.videoData?.id !== videoId) return;
-        const outcome = decodeReply(data, readCommentReply);
-        if (outcome.kind === "unreadable") {
-          debugLog(`comment list unreadable: ${outcome.error.message}`);
-          return;
-        }
-        // An answer without comments keeps what is shown.
-        if (outcome.kind === "none" || outcome.value.comments.length === 0) return;
-        const list = outcome.value;
-        this.screen.setState(() => {
-          this.screen.commentData = list;
-        });
+      {
+        loaded: (list) => {
+          // An answer without comments keeps what is shown.
+          if (list.comments.length === 0) return;
+          this.screen.setState(() => {
+            this.screen.commentData = list;
+          });
+        },
+        unreadable: (error) => debugLog(`comment list unreadable: ${error.message}`),
+        failed: (code, msg) =>
+          debugLog(`----------query comment faile:${textForm(code)} msg:${textForm(msg)}`),
       },
-      (code, msg) => debugLog(`----------query comment faile:${textForm(code)} msg:${textForm(msg)}`),
+      () => this.screen.videoData?.id === videoId,
     );
   }
 
@@ -85,19 +88,21 @@ export class PlayerComments {
       ["vid", videoId],
       ["cmt", text],
     ];
-    QVNewWork.postByMapCallback(
-      Endpoints.addComment(t, signature),
-      fields,
-      (data) => {
-        debugLog(`----------query comment: submit succeed = ${textForm(data)}`);
-        showNotice(homeContext(), "提交成功", "评论稍后可见", "收到");
-        queueMicrotask(() => this.appendLocal(videoId, text));
-      },
-      (code, msg) => {
+    const accepted = () => {
+      // Sent once: the box starts empty next time, unless the user has written something else since.
+      if (this.screen.commentEditor.text === text) this.screen.commentEditor.text = "";
+      showNotice(homeContext(), "提交成功", "评论稍后可见", "收到");
+      queueMicrotask(() => this.appendLocal(videoId, text));
+    };
+    this.submissions.load(formRequest(Endpoints.addComment(t, signature), fields), {
+      received: (data) => debugLog(`----------query comment: submit succeed = ${textForm(data)}`),
+      loaded: accepted,
+      none: accepted,
+      failed: (code, msg) => {
         debugLog(`----------query comment: submit failed = ${textForm(code)} msg = ${textForm(msg)}`);
         showSubmitFailed(code);
       },
-    );
+    });
   }
 
   /** The accepted comment joins the list of its own video only. */

@@ -83,37 +83,56 @@ describe("comment sheet", () => {
     expect(screen.getByText("0/250")).toBeTruthy();
   });
 
-  it("sends the text once, closes, and shows the text again when reopened", async () => {
-    const { navigator, player } = await openSheet();
-    p.http.handler = () => envelope(null);
+  async function typeAndSend(text: string) {
     const box = screen.getByRole("textbox", { name: "评论内容" });
     await act(() => {
-      fireEvent.input(box, { target: { value: "唱得好" } });
+      fireEvent.input(box, { target: { value: text } });
     });
-    expect(screen.getByText("3/250")).toBeTruthy();
     const send = screen.getByRole("button", { name: "发送" });
     await act(() => {
       fireEvent.click(send);
       fireEvent.click(send);
     });
     await act(settle);
+  }
+
+  const reopenedText = async (player: TestPlayer) => {
+    await act(() => player.commentSheet.startWriteComment());
+    return (screen.getByRole("textbox", { name: "评论内容" }) as HTMLTextAreaElement).value;
+  };
+
+  it("sends the text once and closes; once accepted, the box is empty when reopened", async () => {
+    const { navigator, player } = await openSheet();
+    p.http.handler = () => envelope(null);
+    await typeAndSend("唱得好");
     expect(p.http.requests).toHaveLength(1);
     expect(navigator.routes.some((route) => route.kind === "sheet")).toBe(false);
-    expect(player.commentEditor.text).toBe("唱得好");
     expect(player.comments.commentCount()).toBe("1");
-
-    await act(() => player.commentSheet.startWriteComment());
-    expect((screen.getByRole("textbox", { name: "评论内容" }) as HTMLTextAreaElement).value).toBe("唱得好");
+    expect(await reopenedText(player)).toBe("");
   });
 
-  it("sends an empty text unchanged", async () => {
+  it("a refused comment stays in the box, to be mended", async () => {
+    const { player } = await openSheet();
+    p.http.handler = () => envelope(null, 10002, "敏感词");
+    await typeAndSend("唱得好");
+    expect(await reopenedText(player)).toBe("唱得好");
+  });
+
+  it.each([
+    { name: "nothing", text: "", blank: true },
+    { name: "spaces, a tab and a new line", text: "  \t\n ", blank: true },
+    { name: "an ideographic space", text: "\u3000", blank: true },
+    { name: "zero-width characters", text: "\u200b\u200d\ufeff", blank: true },
+    { name: "a control character", text: "\u0007", blank: true },
+    { name: "a word among spaces", text: " 好 ", blank: false },
+  ])("with $name the send key is unavailable: $blank", async ({ text, blank }) => {
     await openSheet();
     p.http.handler = () => envelope(null);
-    await act(() => {
-      fireEvent.click(screen.getByRole("button", { name: "发送" }));
-    });
-    await act(settle);
-    const request = p.http.requests[0];
-    expect(request?.method === "POST form" && request.fields[2]).toEqual(["cmt", ""]);
+    await typeAndSend(text);
+    expect(p.http.requests).toHaveLength(blank ? 0 : 1);
+    if (blank) {
+      const send = screen.getByRole("button", { name: "发送" });
+      expect(send.getAttribute("aria-disabled")).toBe("true");
+    }
   });
 });

@@ -1,9 +1,11 @@
 import { Send } from "lucide-preact";
-import { useRef, useState } from "preact/hooks";
-import { type BuildContext, Navigator, type SheetRoute, showModalBottomSheet } from "../ui/navigator.ts";
+import { useState } from "preact/hooks";
+import { type BuildContext, Navigator, showModalBottomSheet } from "../ui/navigator.ts";
+import { OncePerPress, oncePerOpening } from "../ui/oncePerPress.ts";
 import { TextField } from "../ui/textField.tsx";
 import { IconButton } from "../ui/widgets.tsx";
 import type { PlayerComments } from "./commentActions.ts";
+import { isBlankComment } from "./comments.ts";
 import type { CommentEditor, PlayerScreen } from "./playerScreen.ts";
 import "./comments.css";
 
@@ -13,14 +15,17 @@ const COMMENT_MAX_LINES = 10;
 
 interface CommentInputProps {
   editor: CommentEditor;
-  /** Runs once per opening of the sheet. */
+  /** Runs once per opening of the sheet, never for a blank text. */
   onSend: (text: string) => void;
 }
 
-/** The input row: the box keeps its text in the editor, so a reopened sheet shows it again. */
+/**
+ * The input row: the box keeps its text in the editor, so a sheet closed unsent shows it again; the
+ * editor is emptied once the comment is accepted.
+ */
 function CommentInput({ editor, onSend }: CommentInputProps) {
   const [text, setText] = useState(editor.text);
-  const sent = useRef(false);
+  const [send] = useState(oncePerOpening);
   return (
     <div class="qv-comment-input">
       <TextField
@@ -40,11 +45,8 @@ function CommentInput({ editor, onSend }: CommentInputProps) {
         icon={Send}
         label="发送"
         color="var(--qv-accent)"
-        onPress={() => {
-          if (sent.current) return;
-          sent.current = true;
-          onSend(editor.text);
-        }}
+        disabled={isBlankComment(text)}
+        onPress={() => send.press(() => onSend(editor.text))}
       />
     </div>
   );
@@ -52,19 +54,18 @@ function CommentInput({ editor, onSend }: CommentInputProps) {
 
 /** The bottom sheet in which a comment is written; it rises with the on-screen keyboard. */
 export class CommentSheet {
-  private open: SheetRoute | undefined;
+  /** A second press while the sheet is open does nothing. */
+  private readonly opening = new OncePerPress();
 
   constructor(
     private readonly screen: PlayerScreen,
     private readonly comments: PlayerComments,
   ) {}
 
-  /** A second press while the sheet is open does nothing. */
   startWriteComment(): void {
-    if (this.open?.isActive === true) return;
-    this.open = showModalBottomSheet(this.screen.context, (context) => this.textField(context), {
-      label: "写评论",
-    });
+    this.opening.press(() =>
+      showModalBottomSheet(this.screen.context, (context) => this.textField(context), { label: "写评论" }),
+    );
   }
 
   textField(context: BuildContext) {

@@ -7,7 +7,7 @@ import { settings } from "../core/settings.ts";
 import { envelope, textResponse } from "../platform/http/httpFake.ts";
 import { QVAlertDialog } from "../ui/alertDialog.tsx";
 import { findDialog, redrawsOf } from "../ui/navigator.testing.tsx";
-import { MdelCommentList } from "./comments.ts";
+import { isBlankComment, MdelCommentList } from "./comments.ts";
 import { openTestPlayer, video } from "./playerScreen.testing.tsx";
 
 let p: TestProcess;
@@ -201,5 +201,33 @@ describe("submitComment", () => {
     player.videoData = video("13");
     await settle();
     expect(player.commentData).toBeUndefined();
+  });
+
+  it.each([
+    { name: "still holding the sent text is emptied", typedMeanwhile: undefined, box: "" },
+    { name: "written anew meanwhile keeps the new text", typedMeanwhile: "再来一段", box: "再来一段" },
+  ])("once accepted, the box $name", async ({ typedMeanwhile, box }) => {
+    const { player } = openTestPlayer(video("12"));
+    p.http.handler = () => envelope(null);
+    player.commentEditor.text = "唱得好";
+    player.comments.submitComment("唱得好");
+    if (typedMeanwhile !== undefined) player.commentEditor.text = typedMeanwhile;
+    await settle();
+    expect(player.commentEditor.text).toBe(box);
+  });
+});
+
+describe("isBlankComment", () => {
+  it.each([
+    ["", true],
+    [" \t\r\n", true],
+    ["\u3000\u00a0", true],
+    ["\u200b\u200c\u200d\u2060\ufeff", true],
+    ["\u0000\u001b\u007f", true],
+    ["好", false],
+    ["\u200b好\u200b", false],
+    ["!", false],
+  ])("%j is blank: %s", (text, blank) => {
+    expect(isBlankComment(text)).toBe(blank);
   });
 });

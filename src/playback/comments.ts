@@ -10,6 +10,14 @@ import {
 // The comment records of the player screen. The server sends each comment as an object or as the
 // JSON text of one; a value of the wrong type anywhere makes the whole answer unusable.
 
+/** White space, control and invisible format characters (zero-width space, joiners, BOM). */
+const BLANK_COMMENT = /^[\s\p{Cc}\p{Cf}]*$/u;
+
+/** A text that would show nothing: sending it makes no comment. */
+export function isBlankComment(text: string): boolean {
+  return BLANK_COMMENT.test(text);
+}
+
 const DEFAULT_NICKNAME = "外星人";
 const DEFAULT_COMMENT = "有缘人咨客看见留言内容";
 

@@ -5,6 +5,7 @@ import { QVNewWork } from "../core/network.ts";
 import { Endpoints } from "../core/urls.ts";
 import { debugLog } from "../platform/log.ts";
 import { queryLogin } from "../ui/loginPrompt.ts";
+import { everyReply } from "../ui/resource.ts";
 import type { PlayerScreen } from "./playerScreen.ts";
 
 function toggleLiked(videoId: string): void {
@@ -14,6 +15,9 @@ function toggleLiked(videoId: string): void {
 
 /** The favourite button: every accepted toggle flips the video's place in qvLikedMap. */
 export class PlayerFavorite {
+  /** Not the screen's: an accepted toggle changes the map even after the screen closed. */
+  private readonly toggles = everyReply();
+
   constructor(private readonly screen: PlayerScreen) {}
 
   /**
@@ -24,20 +28,21 @@ export class PlayerFavorite {
    */
   userFavorite(videoId: string): void {
     debugLog("-----------on click favorite -------------");
-    QVNewWork.getWithCallback(
-      QVNewWork.addUrlVerify(Endpoints.updatePraise(qv.usrId, videoId)),
-      (data) => {
-        debugLog(`favorite = ${textForm(data)}`);
-        toggleLiked(videoId);
-        this.screen.setState(() => {
-          if (this.screen.videoData?.id === videoId) this.screen.isFavorite = qv.qvLikedMap.has(videoId);
-        });
-      },
-      (code, msg) => {
+    const accepted = () => {
+      toggleLiked(videoId);
+      this.screen.setState(() => {
+        if (this.screen.videoData?.id === videoId) this.screen.isFavorite = qv.qvLikedMap.has(videoId);
+      });
+    };
+    this.toggles.load(QVNewWork.addUrlVerify(Endpoints.updatePraise(qv.usrId, videoId)), {
+      received: (data) => debugLog(`favorite = ${textForm(data)}`),
+      loaded: accepted,
+      none: accepted,
+      failed: (code, msg) => {
         debugLog(`favorite = code:${textForm(code)} __msg:${textForm(msg)}`);
         // The server refuses a favourite of nobody; the user is told what it takes, not left guessing.
         if (!MyInfo.hasLogined() && this.screen.mounted) queryLogin();
       },
-    );
+    });
   }
 }

@@ -131,6 +131,26 @@ describe("playing", () => {
     expect(document.querySelector(".qv-player-rcmd-column")).toBeNull();
   });
 
+  it("the top bar is 64 high in portrait and 48 in full screen, shaded in both", async () => {
+    await openPlayer(59);
+    const bar = () => document.querySelector(".qv-player-topbar .qv-appbar") as HTMLElement;
+    const seen = [[bar().style.height, bar().style.background.startsWith("linear-gradient")]];
+    await press("全屏");
+    seen.push([bar().style.height, bar().style.background.startsWith("linear-gradient")]);
+    expect(seen).toEqual([
+      ["64px", true],
+      ["48px", true],
+    ]);
+  });
+
+  it("the browser leaving full screen brings the portrait layout back", async () => {
+    await openPlayer(59);
+    await press("全屏");
+    await act(() => p.systemChrome.restoreOverlays());
+    expect(screen.getByRole("button", { name: "分享" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "全屏" })).toBeTruthy();
+  });
+
   it("a failed player shows 重试, which makes a new one", async () => {
     await openPlayer(0);
     // The recommendation area has a retry of its own; this one is the video area's.
@@ -171,5 +191,15 @@ describe("the comment overlay over the screen", () => {
     });
     expect(covered.map((element) => element.inert)).toEqual([false, false]);
     expect(document.activeElement).toBe(screen.getByRole("button", { name: "评论(0)" }));
+  });
+
+  it("Escape closes the overlay alone; the next Escape closes the player", async () => {
+    const { navigator } = await openPlayer(59);
+    await press("评论(0)");
+    await act(() => void fireEvent.keyDown(document.body, { key: "Escape" }));
+    expect(screen.queryByRole("region", { name: "评论" })).toBeNull();
+    expect(findPushedPage(navigator, VIDEO_PLAY_PAGE)).toBeDefined();
+    await act(() => void fireEvent.keyDown(document.body, { key: "Escape" }));
+    expect(findPushedPage(navigator, VIDEO_PLAY_PAGE)).toBeUndefined();
   });
 });

@@ -6,9 +6,11 @@ import type { VideoPlayState } from "./videoPlay.tsx";
 import "./player.css";
 
 // The player screen drawn from its state: portrait with actions and recommendations below the
-// video, or the video alone in full screen.
+// video (beside it on wide screens, player.css), or the video alone in full screen.
 
 const WHITE = "#ffffff";
+// Keeps the white icons and title readable over a bright picture.
+const TOP_BAR_SHADE = "linear-gradient(to bottom, rgba(0, 0, 0, 0.55), rgba(0, 0, 0, 0))";
 // In the portrait column the card keeps its height: the recommendations take what is left.
 const ACTION_CARD = { margin: "0 8px", padding: "8px", flexShrink: 0 };
 
@@ -28,7 +30,7 @@ function topBar(state: VideoPlayState, covered: boolean) {
   return (
     <div class="qv-player-topbar" inert={covered}>
       <AppBar
-        background="transparent"
+        background={TOP_BAR_SHADE}
         color={WHITE}
         height={state.isFullScreen ? 48 : 64}
         leading={

@@ -2,7 +2,6 @@ import { act } from "@testing-library/preact";
 import type { ComponentChildren } from "preact";
 import { qv } from "../core/globals.ts";
 import { ModelVideo } from "../core/records.ts";
-import { RequestState } from "../core/requestState.ts";
 import { attachState, drawnNavigator, testNavigator } from "../ui/navigator.testing.tsx";
 import { Navigator } from "../ui/navigator.ts";
 import { ScreenHost, ScreenState } from "../ui/screenState.tsx";
@@ -25,8 +24,7 @@ export class TestPlayer extends ScreenState implements PlayerScreen {
   commentData: MdelCommentList | undefined;
   commentAreaHidden = true;
   readonly commentEditor: CommentEditor = { text: "" };
-  rcmdVideos: ModelVideo[] = [];
-  rcmdState: number = RequestState.notAsked;
+  rcmdVideos: readonly ModelVideo[] = [];
   isFavorite = false;
   hasReported = false;
 
@@ -39,6 +37,10 @@ export class TestPlayer extends ScreenState implements PlayerScreen {
   readonly commentOverlay = this.social.commentOverlay;
   readonly lists = this.social.lists;
   view: (player: TestPlayer) => ComponentChildren = () => null;
+
+  get rcmdState(): number {
+    return this.recommendations.state;
+  }
 
   /** The video one turn later, its favourite state from the map, its recommendations a turn after. */
   startDataLogic(next?: ModelVideo): void {

@@ -26,8 +26,7 @@ export interface PlayerScreen {
   commentData: MdelCommentList | undefined;
   commentAreaHidden: boolean;
   readonly commentEditor: CommentEditor;
-  rcmdVideos: ModelVideo[];
-  rcmdState: number;
+  rcmdVideos: readonly ModelVideo[];
   isFavorite: boolean;
   hasReported: boolean;
 }

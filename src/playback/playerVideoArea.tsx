@@ -17,8 +17,10 @@ function VideoFrames({ player }: { player: VideoPlayer }) {
     holder.current?.append(element);
     return () => element.remove();
   }, [player]);
+  const aspect = String(player.aspectRatio);
+  // The aspect also as a variable: the wider layouts size the picture from it to fit their height.
   return (
-    <div ref={holder} class="qv-video-frames-holder" style={{ aspectRatio: String(player.aspectRatio) }} />
+    <div ref={holder} class="qv-video-frames-holder" style={{ aspectRatio: aspect, "--qv-aspect": aspect }} />
   );
 }
 
@@ -35,7 +37,7 @@ export function waittingProgress(state: VideoPlayState) {
 export function playerRetry(state: VideoPlayState) {
   return (
     <div class={state.isFullScreen ? "qv-video-waiting qv-video-waiting-full" : "qv-video-waiting"}>
-      {UIElementsConst.retryView(() => state.retryPlayer())}
+      {UIElementsConst.retryView(() => state.retryPlayer(), "#ffffff")}
     </div>
   );
 }

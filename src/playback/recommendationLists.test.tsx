@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { GlobalConfigModel } from "../core/globalConfig.ts";
 import { settle } from "../core/globals.testing.ts";
 import { qv } from "../core/globals.ts";
+import type { ModelVideo } from "../core/records.ts";
 import { RequestState } from "../core/requestState.ts";
 import { envelope } from "../platform/http/httpFake.ts";
 import { freshProcessEachTest } from "../ui/navigator.testing.tsx";
@@ -24,6 +25,19 @@ const rec = (id: number) => ({
 });
 const portrait = (player: TestPlayer) => player.lists.rcmdListHz();
 const column = (player: TestPlayer) => player.lists.rcmdListVtc();
+
+/** The shown video's recommendations answered with `videos`; with `loadingNext`, a new query under way. */
+async function recommended(player: TestPlayer, videos: ModelVideo[], loadingNext = false) {
+  if (videos.length > 0) {
+    p.http.handler = () => envelope(videos.map((shown) => shown.toJson()));
+    player.recommendations.queryRecommandList("12");
+    await act(settle);
+  }
+  if (loadingNext) {
+    p.http.handler = () => new Promise(() => {});
+    player.recommendations.queryRecommandList("12");
+  }
+}
 
 async function redraw(player: TestPlayer) {
   await act(() => {
@@ -63,8 +77,7 @@ describe("portrait list", () => {
 
   it("a row shows the thumbnail with likes and the title, and a tap switches to its video", async () => {
     const { player } = await drawTestPlayer(portrait);
-    player.rcmdVideos = [video("20", "<i>锁麟囊</i>"), video("21")];
-    player.rcmdState = RequestState.succeeded;
+    await recommended(player, [video("20", "<i>锁麟囊</i>"), video("21")]);
     await redraw(player);
     const row = screen.getByRole("button", { name: "<i>锁麟囊</i>" });
     expect(within(row).getByText("<i>锁麟囊</i>")).toBeTruthy();
@@ -80,7 +93,7 @@ describe("portrait list", () => {
 
   it.each([RequestState.notAsked, RequestState.running])("state %d shows the spinner", async (state) => {
     const { player } = await drawTestPlayer(portrait);
-    player.rcmdState = state;
+    await recommended(player, [], state === RequestState.running);
     await redraw(player);
     expect(screen.getByRole("progressbar")).toBeTruthy();
   });
@@ -89,8 +102,7 @@ describe("portrait list", () => {
 describe("full-screen column", () => {
   it("keeps showing the previous list while the next one loads", async () => {
     const { player } = await drawTestPlayer(column);
-    player.rcmdVideos = [video("20"), video("21")];
-    player.rcmdState = RequestState.running;
+    await recommended(player, [video("20"), video("21")], true);
     await redraw(player);
     const nav = within(screen.getByRole("navigation", { name: "推荐视频" }));
     expect(nav.getAllByRole("button").map((cell) => cell.textContent)).toEqual(["戏20", "戏21"]);
@@ -100,5 +112,26 @@ describe("full-screen column", () => {
       await settle();
     });
     expect(player.videoData?.id).toBe("21");
+  });
+
+  it("a failed query shows 重试 in white over the picture; pressing it asks again and shows the list", async () => {
+    const { player } = await drawTestPlayer(column);
+    await recommended(player, [video("20")]);
+    p.http.handler = () => envelope(null, 10001, "busy");
+    player.recommendations.queryRecommandList("12");
+    await act(settle);
+    const nav = within(screen.getByRole("navigation", { name: "推荐视频" }));
+    const retry = nav.getByRole("button", { name: "重试" });
+    expect(retry.style.color).toBe("#ffffff");
+    expect(nav.queryByRole("button", { name: "戏20" })).toBeNull();
+    p.http.handler = () => envelope([rec(30)]);
+    await act(async () => {
+      fireEvent.click(retry);
+      await settle();
+    });
+    expect(p.http.requests).toHaveLength(3);
+    expect(player.recommendations.state).toBe(RequestState.succeeded);
+    expect(nav.queryByRole("button", { name: "重试" })).toBeNull();
+    expect(nav.getByRole("button", { name: "荐30" })).toBeTruthy();
   });
 });

@@ -1,3 +1,4 @@
+import { RequestState } from "../core/requestState.ts";
 import { Tappable } from "../ui/gestures.tsx";
 import { NetworkImage } from "../ui/images.tsx";
 import { LazyList } from "../ui/lazyList.tsx";
@@ -12,6 +13,8 @@ import "./recommendations.css";
 const PORTRAIT_ROW_PITCH = 98;
 /** A full-screen cell (96) and the gap under it, before it is measured. */
 const COLUMN_CELL_PITCH = 100;
+/** Controls drawn over the video, which is dark in both styles. */
+const ON_PICTURE = "#ffffff";
 
 /** The two recommendation lists of the player: rows below the video, a column in full screen. */
 export class RecommendationLists {
@@ -24,7 +27,7 @@ export class RecommendationLists {
     return (
       <div class="qv-rcmd-area">
         {statusBody(
-          this.screen.rcmdState,
+          this.recommendations.state,
           () => (
             <LazyList
               class="qv-rcmd-list"
@@ -58,15 +61,22 @@ export class RecommendationLists {
     );
   }
 
-  /** Whatever the query state, so that a reload still shows the list it replaces. */
+  /**
+   * The list while it loads again, so that a reload still shows the list it replaces; the retry
+   * control, white over the picture, once the query failed.
+   */
   rcmdListVtc() {
     return (
       <nav class="qv-rcmd-column" aria-label="推荐视频">
-        <LazyList
-          count={this.screen.rcmdVideos.length}
-          estimatedRowHeight={COLUMN_CELL_PITCH}
-          renderRow={(index) => this.rcmdListVtcItem(index)}
-        />
+        {this.recommendations.state === RequestState.failed ? (
+          UIElementsConst.retryView(() => this.recommendations.retry(), ON_PICTURE)
+        ) : (
+          <LazyList
+            count={this.screen.rcmdVideos.length}
+            estimatedRowHeight={COLUMN_CELL_PITCH}
+            renderRow={(index) => this.rcmdListVtcItem(index)}
+          />
+        )}
       </nav>
     );
   }

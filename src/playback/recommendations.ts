@@ -1,58 +1,58 @@
-import { decodeReply } from "../core/decodeOutcome.ts";
-import { QVNewWork } from "../core/network.ts";
 import { ModelVideoList } from "../core/records.ts";
-import { RequestState } from "../core/requestState.ts";
+import type { RequestStateValue } from "../core/requestState.ts";
 import { Endpoints } from "../core/urls.ts";
 import { debugLog } from "../platform/log.ts";
+import { Resource } from "../ui/resource.ts";
 import type { PlayerScreen } from "./playerScreen.ts";
 import { Statics } from "./statics.ts";
 
 /** The videos recommended for the one on the player screen, and the switch to one of them. */
 export class PlayerRecommendations {
-  constructor(private readonly screen: PlayerScreen) {}
+  /** The latest query's answer is the one kept: the list belongs to the video shown last. */
+  private readonly query: Resource<ModelVideoList>;
 
-  /** Answers for a video that is no longer shown are dropped: the list belongs to the shown video. */
+  constructor(private readonly screen: PlayerScreen) {
+    this.query = new Resource(screen, { reader: ModelVideoList.fromJson, whileRunning: "supersede" });
+  }
+
+  /** 0 not asked, 1000 querying, 1001 loaded, 1002 failed. */
+  get state(): RequestStateValue {
+    return this.query.state;
+  }
+
   queryRecommandList(videoId: string): void {
     debugLog(`vid = ${videoId}`);
-    this.screen.rcmdState = RequestState.running;
-    const stillShown = () => this.screen.videoData?.id === videoId;
-    QVNewWork.getWithCallback(
-      Endpoints.videoRecommend(videoId),
-      (data) => {
-        if (!stillShown()) return;
-        const outcome = decodeReply(data, ModelVideoList.fromJson);
-        if (outcome.kind !== "records") {
-          debugLog(
-            `recommendations unreadable: ${outcome.kind === "none" ? "no data" : outcome.error.message}`,
-          );
-          this.screen.setState(() => {
-            this.screen.rcmdState = RequestState.failed;
-          });
-          return;
-        }
-        this.screen.setState(() => {
-          this.screen.rcmdVideos = outcome.value.videos;
-          this.screen.rcmdState = RequestState.succeeded;
-        });
-      },
-      (code, msg) => {
-        if (!stillShown()) return;
-        debugLog(`recommendations failed: ${String(code)} ${String(msg)}`);
-        this.screen.setState(() => {
-          this.screen.rcmdState = RequestState.failed;
-        });
-      },
-    );
+    this.query.load(Endpoints.videoRecommend(videoId), this.steps(), () => this.shows(videoId));
   }
 
   /** The retry control: the spinner at once, the query one turn later. */
   retry(): void {
-    if (this.screen.rcmdState === RequestState.running) return;
     const videoId = this.screen.videoData?.id;
-    if (videoId === undefined) return;
-    this.screen.rcmdState = RequestState.running;
+    if (this.query.running || videoId === undefined) return;
+    this.query.loadLater(Endpoints.videoRecommend(videoId), this.steps(), () => this.shows(videoId));
+    debugLog(`vid = ${videoId}`);
     this.screen.setState();
-    queueMicrotask(() => this.queryRecommandList(videoId));
+  }
+
+  private shows(videoId: string): boolean {
+    return this.screen.videoData?.id === videoId;
+  }
+
+  private steps() {
+    const failed = (reason: string) => {
+      debugLog(reason);
+      this.screen.setState();
+    };
+    return {
+      loaded: (list: ModelVideoList) =>
+        this.screen.setState(() => {
+          this.screen.rcmdVideos = list.videos;
+        }),
+      none: () => failed("recommendations unreadable: no data"),
+      unreadable: (error: Error) => failed(`recommendations unreadable: ${error.message}`),
+      failed: (code: number | undefined, msg: string | undefined) =>
+        failed(`recommendations failed: ${String(code)} ${String(msg)}`),
+    };
   }
 
   /**

@@ -1,6 +1,5 @@
 import { qv } from "../core/globals.ts";
 import type { ModelVideo } from "../core/records.ts";
-import { RequestState } from "../core/requestState.ts";
 import { debugLog } from "../platform/log.ts";
 import { platform } from "../platform/registry.ts";
 import type { VideoPlayer } from "../platform/videoPlayer/videoPlayer.ts";
@@ -48,15 +47,19 @@ export class VideoPlayState extends ScreenState implements PlayerScreen {
   playProgress = 0.0;
   playedTimeText = "";
   remainTimeText = "";
-  rcmdVideos: ModelVideo[] = [];
+  rcmdVideos: readonly ModelVideo[] = [];
   playerListener: (() => void) | undefined;
-  rcmdState: number = RequestState.notAsked;
   playStatus = statusIdle;
   isFavorite = false;
   watchTaskPending = true;
   sliceADFinished = true;
   commentAreaHidden = true;
   hasReported = false;
+
+  /** State of the recommendation query. */
+  get rcmdState(): number {
+    return this.social.recommendations.state;
+  }
 
   /** The last player failed to load: the video area offers to create it again. */
   playerFailed = false;
@@ -75,12 +78,25 @@ export class VideoPlayState extends ScreenState implements PlayerScreen {
   override initState(): void {
     queueMicrotask(() => void platform().systemChrome.setEnabledSystemUIOverlays(["top", "bottom"]));
     void platform().systemChrome.setStatusBarIconStyle("light");
-    // The system back and the browser back act as the back arrow: in full screen they only leave it.
-    this.releaseBack = this.context.route.interceptBack(() => {
+    // The system back, the browser back and Escape close the top thing first: the comment overlay,
+    // then full screen (as the back arrow does), and only then the page.
+    const stopBack = this.context.route.interceptBack(() => {
+      if (!this.commentAreaHidden) {
+        this.social.comments.closeCommentArea();
+        return true;
+      }
       if (!this.isFullScreen) return false;
-      this.onFullScreenClicked();
+      this.onBackPressed();
       return true;
     });
+    // Full screen ended by the browser or the system leaves the layout by the back arrow's path.
+    const stopRestored = platform().systemChrome.onOverlaysRestored(() => {
+      if (this.mounted && this.isFullScreen) this.onBackPressed();
+    });
+    this.releaseBack = () => {
+      stopBack();
+      stopRestored();
+    };
     this.startDataLogic();
   }
 

@@ -89,6 +89,44 @@ describe("controls", () => {
     expect(route.isActive).toBe(false);
   });
 
+  it("the platform leaving full screen takes the back arrow's path, once", async () => {
+    const { state, route, close } = await playing(30);
+    state.onFullScreenClicked();
+    await settle();
+    p.systemChrome.calls.length = 0;
+    const redraws = vi.spyOn(state, "setState");
+    p.systemChrome.restoreOverlays();
+    expect([state.isFullScreen, route.isActive]).toEqual([false, true]);
+    expect(p.systemChrome.calls).toEqual([
+      { op: "orientations", value: ["portraitUp"] },
+      { op: "overlays", value: ["top", "bottom"] },
+    ]);
+    expect(redraws).toHaveBeenCalledTimes(1);
+    // Out of full screen, or after the screen closed, the platform's notice changes nothing.
+    p.systemChrome.restoreOverlays();
+    state.onFullScreenClicked();
+    close();
+    const calls = p.systemChrome.calls.length;
+    p.systemChrome.restoreOverlays();
+    expect(p.systemChrome.calls).toHaveLength(calls);
+  });
+
+  it("back closes the top thing first: the comment overlay, then full screen, then the page", async () => {
+    const { state, route } = await playing(30);
+    state.onFullScreenClicked();
+    state.social.comments.openCommentArea();
+    const seen: [boolean, boolean, boolean][] = [];
+    for (let press = 0; press < 3; press += 1) {
+      state.context.navigator.handleBack();
+      seen.push([state.commentAreaHidden, state.isFullScreen, route.isActive]);
+    }
+    expect(seen).toEqual([
+      [true, true, true],
+      [true, false, true],
+      [true, false, false],
+    ]);
+  });
+
   it("the back arrow pops at once and shows the bars one turn later", async () => {
     const { state, route } = await playing(30);
     p.systemChrome.calls.length = 0;

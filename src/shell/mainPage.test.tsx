@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { browsePages } from "../browse/pageLoader.ts";
+import { browsePages } from "../browse/browsePages.ts";
 import { GlobalConfigModel } from "../core/globalConfig.ts";
 import { qv } from "../core/globals.ts";
 import { settings } from "../core/settings.ts";

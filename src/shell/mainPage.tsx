@@ -1,8 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { appICP, myPageOpened } from "../account/appRecord.ts";
-import { MainPageFeedState } from "../browse/homeFeed.tsx";
-import { browsePages } from "../browse/pageLoader.ts";
-import { SinglePage } from "../browse/singlePage.ts";
+import { browsePages } from "../browse/browsePages.ts";
+import { HomeFeed } from "../browse/homeFeed.tsx";
 import { type HomePageHandle, qv } from "../core/globals.ts";
 import { MyInfo } from "../core/myInfo.ts";
 import { RequestState } from "../core/requestState.ts";
@@ -12,7 +11,9 @@ import { daliySign } from "../tasks/dailySign.ts";
 import { taskTabBar } from "../tasks/taskTabBar.tsx";
 import { LazyModule, showLoadFailure } from "../ui/lazyModule.ts";
 import type { BuildContext } from "../ui/navigator.ts";
-import { ScreenHost } from "../ui/screenState.tsx";
+import { OncePerPress } from "../ui/oncePerPress.ts";
+import { anyData, Resource } from "../ui/resource.ts";
+import { ScreenHost, ScreenState } from "../ui/screenState.tsx";
 import { statusBody } from "../ui/statusBody.tsx";
 import { TabLayers } from "../ui/tabLayers.tsx";
 import { UIElementsConst } from "../ui/uiElements.tsx";
@@ -33,8 +34,10 @@ const laterTabs = new LazyModule<LaterTabs>("tabs", () => import("./laterTabs.ts
  * The home page: runs the startup, publishes itself to the code without a screen, and lays out the
  * feed, the task centre when the configuration turns it on, and the My page.
  */
-export class MainPageState extends MainPageFeedState<MainPageProps> {
+export class MainPageState extends ScreenState<MainPageProps> {
   selectedIndex = 0;
+  /** The first tab; its code for the task and My tabs loads ahead with the pages it opens. */
+  readonly feed = new HomeFeed(this, () => laterTabs.preload());
   /** What code without a screen may ask of this page, published while the page is active. */
   readonly handle: HomePageHandle = {
     redraw: () => this.setState(),
@@ -44,9 +47,9 @@ export class MainPageState extends MainPageFeedState<MainPageProps> {
   /** The layout `selectedIndex` was chosen in. */
   private shownTabCount = qv.mainTabCount;
   private updateChecked = false;
-  private readonly searchPage = new SinglePage();
+  private readonly searchPage = new OncePerPress();
   /** The load of the task and My tabs' code a shown tab waits for. */
-  private laterTabsState: number = RequestState.notAsked;
+  private readonly laterTabsLoad = new Resource(this, { reader: anyData });
 
   override initState(): void {
     queueMicrotask(() => {
@@ -66,7 +69,7 @@ export class MainPageState extends MainPageFeedState<MainPageProps> {
 
   /** Run once the configuration has arrived. */
   startupFinished(): void {
-    this.queryViewData();
+    this.feed.queryViewData();
     queueMicrotask(() => this.checkForcedUpdate());
   }
 
@@ -101,19 +104,13 @@ export class MainPageState extends MainPageFeedState<MainPageProps> {
     return this.laterLayer((tabs) => tabs.taskTabView());
   }
 
-  /** The task and My tabs' code loads ahead once the feed is on screen. */
-  protected override preloadAhead(): void {
-    super.preloadAhead();
-    laterTabs.preload();
-  }
-
   /** A layer drawn by code loaded later: busy while it loads, the retry control when it failed. */
   private laterLayer(draw: (tabs: LaterTabs) => ComponentChildren): ComponentChildren {
     const tabs = laterTabs.loaded;
     if (tabs !== undefined) return draw(tabs);
-    if (this.laterTabsState === RequestState.notAsked) this.loadLaterTabs();
+    if (this.laterTabsLoad.state === RequestState.notAsked) this.loadLaterTabs();
     return statusBody(
-      this.laterTabsState,
+      this.laterTabsLoad.state,
       () => null,
       () => this.loadLaterTabs(),
     );
@@ -121,19 +118,15 @@ export class MainPageState extends MainPageFeedState<MainPageProps> {
 
   /** Started by the first drawing of a shown tab, or by its retry; a failure says so once. */
   private loadLaterTabs(): void {
-    if (this.laterTabsState === RequestState.running) return;
-    this.laterTabsState = RequestState.running;
-    laterTabs.load().then(
-      () =>
-        this.setState(() => {
-          this.laterTabsState = RequestState.succeeded;
-        }),
-      () => {
-        if (!this.mounted) return;
-        this.setState(() => {
-          this.laterTabsState = RequestState.failed;
-        });
-        showLoadFailure(this.context);
+    this.laterTabsLoad.load(
+      (success, failure) =>
+        laterTabs.load().then(success, (error: unknown) => failure(undefined, String(error))),
+      {
+        loaded: () => this.setState(),
+        failed: () => {
+          this.setState();
+          showLoadFailure(this.context);
+        },
       },
     );
   }
@@ -143,14 +136,14 @@ export class MainPageState extends MainPageFeedState<MainPageProps> {
   }
 
   searchAppbar() {
-    const keyword = this.classifyModel.keyword;
+    const keyword = this.feed.classifyModel.keyword;
     return (
       <SearchAppBar
         keyword={keyword}
         onSearch={() => {
           debugLog("on Click Search");
           browsePages.open(this.context, ({ SearchViewWidget }) =>
-            this.searchPage.open(() => SearchViewWidget.switchToSearchView(this.context, keyword)),
+            this.searchPage.press(() => SearchViewWidget.switchToSearchView(this.context, keyword)),
           );
         }}
         onUpload={() => {
@@ -180,13 +173,13 @@ export class MainPageState extends MainPageFeedState<MainPageProps> {
   }
 
   towBarView() {
-    return this.layout(this.searchAppbar(), [() => this.mainList(), () => this.myView()]);
+    return this.layout(this.searchAppbar(), [() => this.feed.mainList(), () => this.myView()]);
   }
 
   threeBarView() {
     const topBar = this.selectedIndex === TASK_TAB ? this.taskTabBar() : this.searchAppbar();
     return this.layout(topBar, [
-      () => this.mainList(),
+      () => this.feed.mainList(),
       () => this.getTaskView(TASK_TAB),
       () => this.myView(),
     ]);

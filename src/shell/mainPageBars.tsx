@@ -1,4 +1,5 @@
 import { Search, Upload } from "lucide-preact";
+import { ServerText } from "../browse/serverText.tsx";
 import { Tappable } from "../ui/gestures.tsx";
 import { UIElementsConst } from "../ui/uiElements.tsx";
 import { IconButton } from "../ui/widgets.tsx";
@@ -23,7 +24,7 @@ export function SearchAppBar({ keyword, onSearch, onUpload }: SearchAppBarProps)
           // A double tap is a gesture of its own here and opens nothing.
           onDoubleTap={() => {}}
         >
-          <span class="qv-home-search-hint qv-ellipsis">{keyword}</span>
+          <ServerText class="qv-home-search-hint qv-ellipsis" text={keyword} />
           <Search size={28} aria-hidden="true" />
         </Tappable>
       </div>

@@ -1,11 +1,9 @@
 import { PrivacyDeclace } from "../account/privacyDeclace.tsx";
 import { DEFAULT_APP_NAME, NaviveMethmod } from "../bridge/nativeMethod.ts";
-import { decodeReply } from "../core/decodeOutcome.ts";
 import { GlobalConfigModel } from "../core/globalConfig.ts";
 import { qv } from "../core/globals.ts";
 import { objectFrom, textForm } from "../core/json.ts";
 import { MyInfo } from "../core/myInfo.ts";
-import { QVNewWork } from "../core/network.ts";
 import { SaveData } from "../core/saveData.ts";
 import { ModelTasksProgress } from "../core/tasksProgress.ts";
 import { Endpoints } from "../core/urls.ts";
@@ -15,10 +13,18 @@ import { DramaVideoLikedModel } from "../playback/likedModel.ts";
 import { QVAlertDialog } from "../ui/alertDialog.tsx";
 import { homeContext } from "../ui/homeContext.ts";
 import { type BuildContext, showDialog } from "../ui/navigator.ts";
+import { PROCESS_OWNER, Resource } from "../ui/resource.ts";
 
 const LOGIN_CHECK_DELAY_MS = 3000;
 const SPLASH_AD_DELAY_MS = 1000;
 const LONGEST_RETRY_WAIT_S = 15;
+
+function readConfiguration(data: unknown): GlobalConfigModel {
+  return GlobalConfigModel.fromJson(objectFrom(data, "global configuration"));
+}
+
+/** Every attempt's answer counts: the attempts follow one another, each after the last one failed. */
+const configurations = new Resource(PROCESS_OWNER, { reader: readConfiguration, whileRunning: "overlap" });
 
 /** The continuation runs once per launch, however the dialogs and retries interleave. */
 function once(action: () => void): () => void {
@@ -79,33 +85,24 @@ export class StartupFunction {
   }
 
   static queryGlobalConfig(continuation: () => void): void {
-    QVNewWork.getWithCallback(
-      Endpoints.globalConfig(),
-      (data) => {
-        const outcome = decodeReply(data, (value) =>
-          GlobalConfigModel.fromJson(objectFrom(value, "global configuration")),
-        );
-        // A configuration that cannot be read is a failed query like any other.
-        if (outcome.kind === "none") {
-          StartupFunction.retryLater(continuation, "no data");
-          return;
-        }
-        if (outcome.kind === "unreadable") {
-          StartupFunction.retryLater(continuation, outcome.error.message);
-          return;
-        }
-        const config = outcome.value;
-        qv.globalConfig = config;
-        if (config.is_formal) {
-          queueMicrotask(continuation);
-          setTimeout(() => void NaviveMethmod.showADScreenView(), SPLASH_AD_DELAY_MS);
-          ADShowController.gInstance.startShowLogic();
-        } else {
-          queueMicrotask(() => StartupFunction.showPersionInfoDialog(continuation));
-        }
-      },
-      (code, msg) => StartupFunction.retryLater(continuation, `${textForm(code)} ${textForm(msg)}`),
-    );
+    // A configuration that cannot be read is a failed query like any other.
+    configurations.load(Endpoints.globalConfig(), {
+      loaded: (config) => StartupFunction.configured(config, continuation),
+      none: () => StartupFunction.retryLater(continuation, "no data"),
+      unreadable: (error) => StartupFunction.retryLater(continuation, error.message),
+      failed: (code, msg) => StartupFunction.retryLater(continuation, `${textForm(code)} ${textForm(msg)}`),
+    });
+  }
+
+  private static configured(config: GlobalConfigModel, continuation: () => void): void {
+    qv.globalConfig = config;
+    if (config.is_formal) {
+      queueMicrotask(continuation);
+      setTimeout(() => void NaviveMethmod.showADScreenView(), SPLASH_AD_DELAY_MS);
+      ADShowController.gInstance.startShowLogic();
+    } else {
+      queueMicrotask(() => StartupFunction.showPersionInfoDialog(continuation));
+    }
   }
 
   static showPersionInfoDialog(continuation: () => void): void {

@@ -1,4 +1,4 @@
-import { onProcessReset, qv } from "../core/globals.ts";
+import { qv } from "../core/globals.ts";
 import { textForm } from "../core/json.ts";
 import { QVNewWork } from "../core/network.ts";
 import { ModelTasksProgress } from "../core/tasksProgress.ts";
@@ -7,14 +7,11 @@ import { debugLog } from "../platform/log.ts";
 import { QVAlertDialog } from "../ui/alertDialog.tsx";
 import { homeContext } from "../ui/homeContext.ts";
 import { type BuildContext, showDialog } from "../ui/navigator.ts";
-import { requestTasks } from "./taskFetch.ts";
+import { anyData, processResource } from "../ui/resource.ts";
+import { refreshTasks } from "./taskFetch.ts";
 
-/** A sign-in under way: a second one would raise the count twice and show two dialogs. */
-let signing = false;
-
-onProcessReset(() => {
-  signing = false;
-});
+/** One sign-in at a time: a second one would raise the count twice and show two dialogs. */
+const signIn = processResource({ reader: anyData, none: "succeeded" });
 
 /** The success dialog, one turn later; without a points text (no record to read) it names no figure. */
 export function showSignSucceedDialog(context: BuildContext, pointsText: string): void {
@@ -77,26 +74,28 @@ function countSignedDay(): string {
 
 /** Signs the user in for today; does nothing while a sign-in is under way. */
 export function daliySign(): void {
-  if (signing) return;
-  signing = true;
+  if (signIn.running) return;
   debugLog("---------sign : call method");
   const uid = qv.usrId;
-  QVNewWork.getWithCallback(
-    QVNewWork.addUrlVerify(Endpoints.sign(uid)),
-    (_data, msg) => {
-      signing = false;
-      void ModelTasksProgress.saveSignStatus(uid);
-      // Already signed today: nothing was paid, so no day is counted and no coins are named; the
-      // record as the server keeps it says how many days are signed.
-      if (msg === ALREADY_SIGNED) showAlreadySignedDialog(homeContext());
-      else showSignSucceedDialog(homeContext(), countSignedDay());
-      qv.taskMainPage?.redraw();
-      requestTasks();
+  let message: string | undefined;
+  const signed = () => {
+    void ModelTasksProgress.saveSignStatus(uid);
+    // Already signed today: nothing was paid, so no day is counted and no coins are named; the
+    // record as the server keeps it says how many days are signed.
+    if (message === ALREADY_SIGNED) showAlreadySignedDialog(homeContext());
+    else showSignSucceedDialog(homeContext(), countSignedDay());
+    qv.taskMainPage?.redraw();
+    refreshTasks();
+  };
+  signIn.load(QVNewWork.addUrlVerify(Endpoints.sign(uid)), {
+    received: (_data, msg) => {
+      message = msg;
     },
-    (code, msg) => {
-      signing = false;
+    loaded: signed,
+    none: signed,
+    failed: (code, msg) => {
       debugLog(`---------sign = code:${textForm(code)}   msg:${textForm(msg)}`);
       showSignRetryDialog(homeContext());
     },
-  );
+  });
 }

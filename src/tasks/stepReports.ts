@@ -2,11 +2,13 @@ import { NaviveMethmod } from "../bridge/nativeMethod.ts";
 import { qv } from "../core/globals.ts";
 import { textForm } from "../core/json.ts";
 import { MyInfo } from "../core/myInfo.ts";
-import { QVNewWork } from "../core/network.ts";
 import { Endpoints } from "../core/urls.ts";
 import { debugLog } from "../platform/log.ts";
-import { requestTasks } from "./taskFetch.ts";
+import { everyReply, valueRequest } from "../ui/resource.ts";
+import { refreshTasks } from "./taskFetch.ts";
 import type { ModelTask } from "./taskRecords.ts";
+
+const reports = everyReply();
 
 /** The plain text of a task-finish report: user id, task id and the time in milliseconds. */
 export function reportText(task: ModelTask): string {
@@ -36,17 +38,17 @@ export function updateStepWatchTask(videoId: string): void {
   const text = reportText(task);
   debugLog(`step task post = ${text}`);
   void encrypted(text).then((secret) => {
-    QVNewWork.postBySpecialFormateCallback(
-      Endpoints.taskFinishWatch(qv.usrId, videoId),
-      secret,
-      (data) => {
-        debugLog(`WTtask post = ${textForm(data)}`);
-        task.completed += 1;
-        qv.taskMainPage?.redraw();
-        requestTasks();
-      },
-      (code, msg) => debugLog(`WTtask post = code:${textForm(code)} msg:${textForm(msg)}`),
-    );
+    const counted = () => {
+      task.completed += 1;
+      qv.taskMainPage?.redraw();
+      refreshTasks();
+    };
+    reports.load(valueRequest(Endpoints.taskFinishWatch(qv.usrId, videoId), secret), {
+      received: (data) => debugLog(`WTtask post = ${textForm(data)}`),
+      loaded: counted,
+      none: counted,
+      failed: (code, msg) => debugLog(`WTtask post = code:${textForm(code)} msg:${textForm(msg)}`),
+    });
   });
 }
 
@@ -56,14 +58,11 @@ export function updateStepShareTask(): void {
   if (task === undefined || task.isComplete()) return;
   const text = reportText(task);
   void encrypted(text).then((secret) => {
-    QVNewWork.postBySpecialFormateCallback(
-      Endpoints.taskFinishShare(qv.usrId),
-      secret,
-      (data) => {
-        debugLog(`SRtask post = ${textForm(data)}`);
-        requestTasks();
-      },
-      (code, msg) => debugLog(`SRtask post = code:${textForm(code)} msg:${textForm(msg)}`),
-    );
+    reports.load(valueRequest(Endpoints.taskFinishShare(qv.usrId), secret), {
+      received: (data) => debugLog(`SRtask post = ${textForm(data)}`),
+      loaded: refreshTasks,
+      none: refreshTasks,
+      failed: (code, msg) => debugLog(`SRtask post = code:${textForm(code)} msg:${textForm(msg)}`),
+    });
   });
 }

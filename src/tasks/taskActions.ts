@@ -6,16 +6,18 @@ import { QVAlertDialog } from "../ui/alertDialog.tsx";
 import { homeContext } from "../ui/homeContext.ts";
 import { queryLogin } from "../ui/loginPrompt.ts";
 import { type BuildContext, showDialog } from "../ui/navigator.ts";
+import { OncePerPress } from "../ui/oncePerPress.ts";
 import { updateStepShareTask } from "./stepReports.ts";
-import { requestTasks } from "./taskFetch.ts";
+import { refreshTasks } from "./taskFetch.ts";
 import { type ModelTask, TaskType } from "./taskRecords.ts";
 
 /** Host calls under way; a second press of a row's button meanwhile starts nothing. */
-const busy = { ad: false, share: false };
+const adPress = new OncePerPress();
+const sharePress = new OncePerPress();
 
 onProcessReset(() => {
-  busy.ad = false;
-  busy.share = false;
+  adPress.forget();
+  sharePress.forget();
 });
 
 export function showTaskFinishedDialog(context: BuildContext): void {
@@ -38,29 +40,27 @@ export function showTaskFinishedDialog(context: BuildContext): void {
  * fetched again then, so the row and the balance show what was paid.
  */
 function playRewardedAd(): void {
-  if (busy.ad) return;
-  busy.ad = true;
-  void NaviveMethmod.showADPriceView()
-    .catch(() => undefined)
-    .then((reply) => {
-      busy.ad = false;
-      const succeeded = reply === "succeed";
-      debugLog(succeeded ? "reword ad succeed" : "reword ad failed");
-      if (succeeded) requestTasks();
-    });
+  adPress.press(() =>
+    NaviveMethmod.showADPriceView()
+      .catch(() => undefined)
+      .then((reply) => {
+        const succeeded = reply === "succeed";
+        debugLog(succeeded ? "reword ad succeed" : "reword ad failed");
+        if (succeeded) refreshTasks();
+      }),
+  );
 }
 
 /** Only a share the host completed is reported: a cancelled or failed one earns nothing. */
 function shareForTask(): void {
-  if (busy.share) return;
-  busy.share = true;
-  void NaviveMethmod.shareToMiniProgrem()
-    .catch(() => false)
-    .then((shared) => {
-      busy.share = false;
-      if (shared) updateStepShareTask();
-      else debugLog("share not completed: no step reported");
-    });
+  sharePress.press(() =>
+    NaviveMethmod.shareToMiniProgrem()
+      .catch(() => false)
+      .then((shared) => {
+        if (shared) updateStepShareTask();
+        else debugLog("share not completed: no step reported");
+      }),
+  );
 }
 
 const EARNING_TYPES: readonly number[] = [TaskType.rewardedAd, TaskType.watch, TaskType.share];

@@ -8,18 +8,24 @@ import { envelope } from "../platform/http/httpFake.ts";
 import { QVAlertDialog } from "../ui/alertDialog.tsx";
 import { findDialog, freshProcessEachTest, testNavigator } from "../ui/navigator.testing.tsx";
 import type { NavigatorState } from "../ui/navigator.ts";
-import { taskFetch } from "./taskFetch.ts";
 import { type TaskJson, taskJson, taskReply } from "./taskRecords.testing.ts";
-import { ModelTasks } from "./taskRecords.ts";
 import { TaskView } from "./taskView.ts";
 
 const p = freshProcessEachTest();
 let navigator: NavigatorState;
 let changeToMainView: ReturnType<typeof vi.fn<() => void>>;
 
+/** The task record's fetch brought to `state` the way the app gets there. */
+function fetchEndedIn(state: number): void {
+  if (state === RequestState.running) {
+    p.http.handler = () => new Promise(() => {});
+    TaskView.requestTasks();
+  } else if (state === RequestState.failed) TaskView.dealRes("None");
+  else if (state === RequestState.succeeded) TaskView.dealRes(taskReply());
+}
+
 function showRecord(fields: Record<string, unknown> = {}) {
-  qv.tasksModel = ModelTasks.fromJson(taskReply(fields));
-  taskFetch.qvNetworkState = RequestState.succeeded;
+  TaskView.dealRes(taskReply(fields));
   return render(<div>{TaskView.getTaskView()}</div>);
 }
 
@@ -48,7 +54,7 @@ describe("the task tab by fetch state", () => {
     ["nothing fetched", RequestState.notAsked],
     ["a fetch under way", RequestState.running],
   ])("shows only the busy indicator with %s", (_, state) => {
-    taskFetch.qvNetworkState = state;
+    fetchEndedIn(state);
     render(<div>{TaskView.getTaskView()}</div>);
     expect(screen.getByRole("progressbar").getAttribute("aria-busy")).toBe("true");
     expect(screen.queryAllByRole("button")).toEqual([]);
@@ -56,7 +62,7 @@ describe("the task tab by fetch state", () => {
   });
 
   it("after a failure offers a retry that fetches once, one turn after the press", async () => {
-    taskFetch.qvNetworkState = RequestState.failed;
+    fetchEndedIn(RequestState.failed);
     render(<div>{TaskView.getTaskView()}</div>);
     p.http.handler = () => new Promise(() => {});
     const retry = screen.getByRole("button", { name: "重试" });
@@ -71,7 +77,8 @@ describe("the task tab by fetch state", () => {
   });
 
   it("shows the retry, not an empty page, when no record was ever read", () => {
-    taskFetch.qvNetworkState = RequestState.succeeded;
+    fetchEndedIn(RequestState.succeeded);
+    qv.tasksModel = undefined;
     render(<div>{TaskView.getTaskView()}</div>);
     expect(screen.getByRole("button", { name: "重试" })).toBeTruthy();
   });

@@ -7,16 +7,9 @@ import { UIElementsConst } from "../ui/uiElements.tsx";
 import { Card } from "../ui/widgets.tsx";
 import { signBlock } from "./signBlock.tsx";
 import { onTaskListAdClicked } from "./taskActions.ts";
-import { requestTasks, taskFetch } from "./taskFetch.ts";
+import { retryTasks, taskFetchState } from "./taskFetch.ts";
 import type { ModelTask, ModelTasks } from "./taskRecords.ts";
 import "./tasks.css";
-
-/** The retry starts one fetch, one turn after the press; presses while it runs start no other. */
-function retryTasks(): void {
-  queueMicrotask(() => {
-    if (taskFetch.qvNetworkState !== RequestState.running) requestTasks();
-  });
-}
 
 function progressBar(task: ModelTask, titleId: string) {
   const fraction = task.tasknum > 0 ? Math.min(task.completed / task.tasknum, 1) : 0;
@@ -91,9 +84,9 @@ export function taskViewByStatus() {
   const record = qv.tasksModel;
   // A succeeded state with no record to show (never the case once a reply was read) offers the retry.
   const state =
-    taskFetch.qvNetworkState === RequestState.succeeded && record === undefined
+    taskFetchState() === RequestState.succeeded && record === undefined
       ? RequestState.failed
-      : taskFetch.qvNetworkState;
+      : taskFetchState();
   return statusBody(
     state,
     () =>

@@ -6,7 +6,7 @@ import { daliySign, showSignSucceedDialog } from "./dailySign.ts";
 import { signBlock } from "./signBlock.tsx";
 import { updateStepShareTask, updateStepWatchTask } from "./stepReports.ts";
 import { onTaskListAdClicked, showTaskFinishedDialog } from "./taskActions.ts";
-import { clearTasks, dealRes, requestTasks, taskFetch } from "./taskFetch.ts";
+import { clearTasks, dealRes, requestTasks, taskFetchState } from "./taskFetch.ts";
 import { taskPageView, taskViewByStatus } from "./taskList.tsx";
 import type { ModelTask } from "./taskRecords.ts";
 
@@ -14,7 +14,7 @@ import type { ModelTask } from "./taskRecords.ts";
 export class TaskView {
   /** 0 nothing fetched, 1000 a fetch is under way, 1001 a record is shown, 1002 the retry is shown. */
   static get qvNetworkState(): RequestStateValue {
-    return taskFetch.qvNetworkState;
+    return taskFetchState();
   }
 
   static requestTasks(): void {

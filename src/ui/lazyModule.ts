@@ -2,6 +2,7 @@ import { onProcessReset } from "../core/globals.ts";
 import { debugLog } from "../platform/log.ts";
 import type { BuildContext } from "./navigator.ts";
 import { showNotice } from "./noticeDialog.ts";
+import { OncePerPress } from "./oncePerPress.ts";
 
 /** The page that asked is still on its navigator (a late load opens nothing over a closed one). */
 function stillShown(context: BuildContext): boolean {
@@ -20,15 +21,14 @@ export function showLoadFailure(context: BuildContext): void {
 export class LazyModule<M> {
   private pending: Promise<M> | undefined;
   private ready: M | undefined;
-  private opening = false;
+  /** A press while an earlier one waits for the code does nothing more. */
+  private readonly opening = new OncePerPress();
 
   constructor(
     private readonly name: string,
     private readonly importer: () => Promise<M>,
   ) {
-    onProcessReset(() => {
-      this.opening = false;
-    });
+    onProcessReset(() => this.opening.forget());
   }
 
   /** The code, once it has loaded. */
@@ -61,17 +61,15 @@ export class LazyModule<M> {
    * press while an earlier one waits does nothing more; a failed load says so over the page that asked.
    */
   open(context: BuildContext, open: (module: M) => void): void {
-    if (this.opening) return;
-    this.opening = true;
-    this.load().then(
-      (module) => {
-        this.opening = false;
-        if (stillShown(context)) open(module);
-      },
-      () => {
-        this.opening = false;
-        if (stillShown(context)) showLoadFailure(context);
-      },
+    this.opening.press(() =>
+      this.load().then(
+        (module) => {
+          if (stillShown(context)) open(module);
+        },
+        () => {
+          if (stillShown(context)) showLoadFailure(context);
+        },
+      ),
     );
   }
 }

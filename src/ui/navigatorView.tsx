@@ -4,6 +4,7 @@ import { useContext, useEffect, useMemo, useReducer, useRef } from "preact/hooks
 import { useKeyboardInset } from "./keyboardInset.ts";
 import { keepTabInside, useModalFocus } from "./modalFocus.ts";
 import { DialogRoute, type NavigatorState, type Route, SheetRoute } from "./navigator.ts";
+import { usePageEntrance } from "./pageEntrance.ts";
 import { RouteContext } from "./screenState.tsx";
 import "./ui.css";
 import "./widgets.css";
@@ -73,20 +74,27 @@ function SheetLayer({ route, hidden }: { route: Route; hidden: boolean }) {
   );
 }
 
+function PageLayer({ route, hidden, covered }: { route: Route; hidden: boolean; covered: boolean }) {
+  const { entering, ...entrance } = usePageEntrance();
+  return (
+    <div
+      {...entrance}
+      class="qv-layer qv-page"
+      data-route={route.settings.name}
+      data-entering={entering ? "" : undefined}
+      style={hidden ? { visibility: "hidden" } : undefined}
+      inert={hidden || covered}
+      aria-hidden={hidden || covered}
+    >
+      <RouteContent route={route} />
+    </div>
+  );
+}
+
 function Layer({ route, hidden, covered }: { route: Route; hidden: boolean; covered: boolean }) {
   switch (route.kind) {
     case "page":
-      return (
-        <div
-          class="qv-layer qv-page"
-          data-route={route.settings.name}
-          style={hidden ? { visibility: "hidden" } : undefined}
-          inert={hidden || covered}
-          aria-hidden={hidden || covered}
-        >
-          <RouteContent route={route} />
-        </div>
-      );
+      return <PageLayer route={route} hidden={hidden} covered={covered} />;
     case "dialog":
       return (
         <div

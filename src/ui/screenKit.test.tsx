@@ -1,8 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
-import { decodeReply } from "../core/decodeOutcome.ts";
 import { settle } from "../core/globals.testing.ts";
-import { QVNewWork } from "../core/network.ts";
 import { ModelVideoList } from "../core/records.ts";
 import { RequestState } from "../core/requestState.ts";
 import { Endpoints, pagedUrl } from "../core/urls.ts";
@@ -16,6 +14,7 @@ import {
   testNavigator,
 } from "./navigator.testing.tsx";
 import { Navigator, PageName } from "./navigator.ts";
+import { Resource } from "./resource.ts";
 import { RouteContext, ScreenHost, ScreenState } from "./screenState.tsx";
 import { statusBody } from "./statusBody.tsx";
 
@@ -30,32 +29,28 @@ const LIST_PAGE = new PageName<ListArguments>("/list");
 
 class ListState extends ScreenState {
   titles: string[] = [];
-  queryStatus: number = RequestState.notAsked;
+  private readonly list = new Resource(this, { reader: ModelVideoList.fromJson, none: "succeeded" });
+
+  get queryStatus(): number {
+    return this.list.state;
+  }
 
   override initState() {
     queueMicrotask(() => this.queryListData());
   }
 
   queryListData() {
-    if (this.queryStatus === RequestState.running) return;
     const args = LIST_PAGE.argumentsOf(this.context);
     if (args === undefined) return;
-    this.queryStatus = RequestState.running;
-    QVNewWork.getWithCallback(
-      pagedUrl(args.url, 0),
-      (data) => {
-        const outcome = decodeReply(data, ModelVideoList.fromJson);
+    this.list.load(pagedUrl(args.url, 0), {
+      loaded: (list) =>
         this.setState(() => {
-          if (outcome.kind === "unreadable") {
-            this.queryStatus = RequestState.failed;
-            return;
-          }
-          if (outcome.kind === "records") this.titles = outcome.value.videos.map((v) => v.title);
-          this.queryStatus = RequestState.succeeded;
-        });
-      },
-      () => this.setState(() => (this.queryStatus = RequestState.failed)),
-    );
+          this.titles = list.videos.map((v) => v.title);
+        }),
+      none: () => this.setState(),
+      unreadable: () => this.setState(),
+      failed: () => this.setState(),
+    });
   }
 
   build() {

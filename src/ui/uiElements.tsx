@@ -27,18 +27,11 @@ export class UIElementsConst {
     );
   }
 
-  static retryView(onPressed: () => void) {
+  /** `color`: the face's colour where the control lies on a dark picture whatever the style (white). */
+  static retryView(onPressed: () => void, color = UIElementsConst.mainTitleTextColor()) {
     return (
       <div class="qv-center">
-        <button
-          type="button"
-          class="qv-retry"
-          style={{
-            borderColor: UIElementsConst.mainTitleTextColor(),
-            color: UIElementsConst.mainTitleTextColor(),
-          }}
-          onClick={onPressed}
-        >
+        <button type="button" class="qv-retry" style={{ borderColor: color, color }} onClick={onPressed}>
           重试
         </button>
       </div>

@@ -4,6 +4,7 @@ import { useState } from "preact/hooks";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DOUBLE_TAP_TIMEOUT_MS } from "./gestures.tsx";
 import { NetworkImage } from "./images.tsx";
+import { ONE_CHARACTER_EACH } from "./textField.testing.ts";
 import { FocusNode, TextField } from "./textField.tsx";
 import { AppBar, BottomTabBar, Card, ListRow, RichText, Slider } from "./widgets.tsx";
 
@@ -168,12 +169,7 @@ describe("text field", () => {
     expect(screen.getByText("5/5")).toBeTruthy();
   });
 
-  it.each([
-    { name: "Chinese characters", unit: "戏" },
-    { name: "emoji outside the basic plane", unit: "🎭" },
-    { name: "flags of two code points", unit: "🇨🇳" },
-    { name: "emoji with a skin tone", unit: "👍🏽" },
-  ])("counts $name one each and stops at the limit", ({ unit }) => {
+  it.each(ONE_CHARACTER_EACH)("counts $name one each and stops at the limit", ({ unit }) => {
     function Box() {
       const [text, setText] = useState("");
       return (

@@ -30,11 +30,29 @@ interface IconButtonProps {
   onPress: () => void;
   size?: number;
   color?: string;
+  /** Shown dimmed and told as unavailable; it stays in the focus order, and a press does nothing. */
+  disabled?: boolean;
 }
 
-export function IconButton({ icon: Icon, label, onPress, size = 24, color }: IconButtonProps) {
+export function IconButton({
+  icon: Icon,
+  label,
+  onPress,
+  size = 24,
+  color,
+  disabled = false,
+}: IconButtonProps) {
   return (
-    <button type="button" class="qv-icon-button" aria-label={label} style={{ color }} onClick={onPress}>
+    <button
+      type="button"
+      class={disabled ? "qv-icon-button qv-icon-button-disabled" : "qv-icon-button"}
+      aria-label={label}
+      aria-disabled={disabled ? "true" : undefined}
+      style={{ color }}
+      onClick={() => {
+        if (!disabled) onPress();
+      }}
+    >
       <Icon size={size} aria-hidden="true" />
     </button>
   );

@@ -9,4 +9,10 @@ export interface BackButton {
   listen(handler: BackHandler): () => void;
   /** Whether the app has something to close; a browser keeps a history entry for it. */
   setCanPop(canPop: boolean): void;
+  /**
+   * A view the host draws over the app has opened (a sheet, a web view): until it closes, back (and
+   * Escape) runs `close` instead of the handler. Returns the function that forgets it once it closed
+   * by itself.
+   */
+  hostViewOpened(close: () => void): () => void;
 }

@@ -1,4 +1,5 @@
 import type { BackButton, BackHandler } from "./backButton.ts";
+import { HostViews } from "./hostViews.ts";
 
 /**
  * Behaves as the browser adapter does: while the app has something to close, back reaches the handler;
@@ -9,6 +10,7 @@ export class FakeBackButton implements BackButton {
   /** Back actions that nothing handled: the app would have been left. */
   leftApp = 0;
   private handler: BackHandler | undefined;
+  private readonly hostViews = new HostViews();
 
   listen(handler: BackHandler): () => void {
     this.handler = handler;
@@ -21,8 +23,13 @@ export class FakeBackButton implements BackButton {
     this.canPop = canPop;
   }
 
-  /** The user presses back. */
+  hostViewOpened(close: () => void): () => void {
+    return this.hostViews.add(close);
+  }
+
+  /** The user presses back: a host view first, then the app. */
   press(): void {
+    if (this.hostViews.closeTop()) return;
     if (!this.canPop || this.handler?.() !== true) this.leftApp += 1;
   }
 }

@@ -15,4 +15,9 @@ export interface SystemChrome {
   /** The overlays to show; the others are hidden. */
   setEnabledSystemUIOverlays(overlays: readonly SystemOverlay[]): Promise<void>;
   setStatusBarIconStyle(style: StatusBarIconStyle): Promise<void>;
+  /**
+   * Runs the listener each time the platform shows the overlays again on its own, while the app had
+   * hidden them (a browser leaving full screen by Esc, F11 or a script); returns its removal.
+   */
+  onOverlaysRestored(listener: () => void): () => void;
 }

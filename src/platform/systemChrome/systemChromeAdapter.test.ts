@@ -1,22 +1,31 @@
 import { describe, expect, it } from "vitest";
 import { setLogSink } from "../log.ts";
-import type { DeviceOrientation, SystemOverlay } from "./systemChrome.ts";
+import type { DeviceOrientation, SystemChrome, SystemOverlay } from "./systemChrome.ts";
 import { createBrowserSystemChrome } from "./systemChromeAdapter.ts";
 
 /** A page whose full screen and orientation lock are recorded; the lock may refuse. */
 function fakePage(lockRefused = false) {
   const calls: string[] = [];
+  const changeListeners: Array<() => void> = [];
+  const changed = () => {
+    for (const listener of changeListeners) listener();
+  };
   const doc = {
     fullscreenElement: null as object | null,
+    addEventListener(type: string, listener: () => void) {
+      if (type === "fullscreenchange") changeListeners.push(listener);
+    },
     documentElement: {
       async requestFullscreen() {
         calls.push("fullscreen");
         doc.fullscreenElement = doc.documentElement;
+        changed();
       },
     },
     async exitFullscreen() {
       calls.push("exit fullscreen");
       doc.fullscreenElement = null;
+      changed();
     },
     defaultView: {
       screen: {
@@ -32,7 +41,12 @@ function fakePage(lockRefused = false) {
       },
     },
   };
-  return { doc: doc as unknown as Document, calls };
+  /** The user or the browser ends full screen (Esc, F11, a script's exitFullscreen). */
+  const leave = () => {
+    doc.fullscreenElement = null;
+    changed();
+  };
+  return { doc: doc as unknown as Document, calls, leave };
 }
 
 type Step = readonly DeviceOrientation[] | { overlays: readonly SystemOverlay[] };
@@ -96,5 +110,50 @@ describe("browser system chrome", () => {
     } finally {
       stop();
     }
+  });
+
+  it.each<{
+    name: string;
+    act: (page: ReturnType<typeof fakePage>, chrome: SystemChrome) => Promise<void>;
+    told: number;
+  }>([
+    {
+      name: "the browser leaving full screen tells the listener",
+      act: async (page, chrome) => {
+        await chrome.setEnabledSystemUIOverlays([]);
+        page.leave();
+      },
+      told: 1,
+    },
+    {
+      name: "the app's own return to the overlays does not",
+      act: async (_page, chrome) => {
+        await chrome.setEnabledSystemUIOverlays([]);
+        await chrome.setEnabledSystemUIOverlays(["top", "bottom"]);
+      },
+      told: 0,
+    },
+    {
+      name: "full screen left twice tells it once",
+      act: async (page, chrome) => {
+        await chrome.setEnabledSystemUIOverlays([]);
+        page.leave();
+        page.leave();
+      },
+      told: 1,
+    },
+  ])("$name", async ({ act, told }) => {
+    const page = fakePage();
+    const chrome = createBrowserSystemChrome(page.doc);
+    let count = 0;
+    const stop = chrome.onOverlaysRestored(() => {
+      count += 1;
+    });
+    await act(page, chrome);
+    expect(count).toBe(told);
+    stop();
+    await chrome.setEnabledSystemUIOverlays([]);
+    page.leave();
+    expect(count).toBe(told);
   });
 });

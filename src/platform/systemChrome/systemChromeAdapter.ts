@@ -45,6 +45,10 @@ export function createNativeSystemChrome(): SystemChrome {
         }),
       );
     },
+    // The host keeps the bars hidden until the app shows them; its back key comes as the back action.
+    onOverlaysRestored() {
+      return () => {};
+    },
   } satisfies SystemChrome;
 }
 
@@ -54,6 +58,14 @@ export function createNativeSystemChrome(): SystemChrome {
  */
 export function createBrowserSystemChrome(doc: Document = document): SystemChrome {
   let preferred: readonly DeviceOrientation[] = [];
+  const restored = new Set<() => void>();
+  // Full screen ended while the app still wanted it: the browser or the user ended it.
+  let hidden = false;
+  doc.addEventListener("fullscreenchange", () => {
+    if (doc.fullscreenElement !== null || !hidden) return;
+    hidden = false;
+    for (const listener of [...restored]) listener();
+  });
 
   async function applyOrientation(): Promise<void> {
     const type = lockType(preferred);
@@ -72,6 +84,7 @@ export function createBrowserSystemChrome(doc: Document = document): SystemChrom
       await applyOrientation();
     },
     async setEnabledSystemUIOverlays(overlays) {
+      hidden = overlays.length === 0;
       if (overlays.length === 0) {
         if (doc.fullscreenElement === null) {
           await refusable("full screen", () => doc.documentElement.requestFullscreen?.());
@@ -83,5 +96,9 @@ export function createBrowserSystemChrome(doc: Document = document): SystemChrom
     },
     // The browser draws its own bars; there is no icon style to set.
     async setStatusBarIconStyle() {},
+    onOverlaysRestored(listener) {
+      restored.add(listener);
+      return () => restored.delete(listener);
+    },
   } satisfies SystemChrome;
 }

@@ -14,6 +14,7 @@ export class FakeSystemChrome implements SystemChrome {
   orientations: readonly DeviceOrientation[] = [];
   overlays: readonly SystemOverlay[] = ["top", "bottom"];
   statusBarIconStyle: StatusBarIconStyle = "dark";
+  private readonly restoredListeners = new Set<() => void>();
 
   async setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
     if (this.refused("orientation lock")) return;
@@ -31,6 +32,17 @@ export class FakeSystemChrome implements SystemChrome {
     if (this.refused("status bar style")) return;
     this.statusBarIconStyle = style;
     this.calls.push({ op: "statusBarIconStyle", value: style });
+  }
+
+  onOverlaysRestored(listener: () => void): () => void {
+    this.restoredListeners.add(listener);
+    return () => this.restoredListeners.delete(listener);
+  }
+
+  /** The platform shows the overlays again on its own (a browser leaving full screen). */
+  restoreOverlays(): void {
+    this.overlays = ["top", "bottom"];
+    for (const listener of [...this.restoredListeners]) listener();
   }
 
   private refused(what: string): boolean {

@@ -14,13 +14,15 @@ export interface VideoPlayer {
   play(): Promise<void>;
   pause(): void;
   seekTo(positionUs: number): void;
-  /** Called after every change of position, playing flag, length or error. */
+  /** Called after every change of position, playing or buffering flag, length or error. */
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
   readonly duration: number;
   readonly position: number;
   readonly isInitialized: boolean;
   readonly isPlaying: boolean;
+  /** Playing, but waiting for data to go on (the network is slow or stalled). */
+  readonly isBuffering: boolean;
   /** Width over height of the frames; 1 until known. */
   readonly aspectRatio: number;
   /** The text of the last media error, if any. */

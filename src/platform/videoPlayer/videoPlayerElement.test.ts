@@ -50,6 +50,20 @@ describe("ElementVideoPlayer", () => {
     expect(changes).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    { name: "playing without data ahead", paused: false, readyState: 2, buffering: true },
+    { name: "playing with data ahead", paused: false, readyState: 3, buffering: false },
+    { name: "paused without data ahead", paused: true, readyState: 1, buffering: false },
+  ])("$name: buffering $buffering, told on waiting and playing", ({ paused, readyState, buffering }) => {
+    const { player, video, changes } = placed();
+    Object.defineProperty(video, "paused", { value: paused });
+    Object.defineProperty(video, "readyState", { value: readyState });
+    video.dispatchEvent(new Event("waiting"));
+    video.dispatchEvent(new Event("playing"));
+    expect(player.isBuffering).toBe(buffering);
+    expect(changes).toHaveBeenCalledTimes(2);
+  });
+
   it("dispose detaches the source, leaves the document, ends a pending initialisation and goes quiet", async () => {
     const { player, video, changes } = placed();
     const init = player.initialize();

@@ -5,9 +5,14 @@ import type { CreateVideoPlayer, VideoPlayer } from "./videoPlayer.ts";
 const MICROS = 1_000_000;
 // readyState once the frame at the current position is decoded.
 const HAVE_CURRENT_DATA = 2;
-// Changes of position, playing flag, length, size or error.
+// readyState once there is data beyond the current position: playback can go on.
+const HAVE_FUTURE_DATA = 3;
+// Changes of position, playing or buffering flag, length, size or error.
 const CHANGE_EVENTS = [
   "timeupdate",
+  "waiting",
+  "playing",
+  "canplay",
   "seeking",
   "seeked",
   "play",
@@ -133,6 +138,10 @@ export class ElementVideoPlayer implements VideoPlayer {
 
   get isPlaying(): boolean {
     return !this.view.paused && !this.view.ended;
+  }
+
+  get isBuffering(): boolean {
+    return this.isPlaying && this.view.readyState < HAVE_FUTURE_DATA;
   }
 
   get aspectRatio(): number {

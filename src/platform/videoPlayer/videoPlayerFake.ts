@@ -10,6 +10,7 @@ export class FakeVideoPlayer implements VideoPlayer {
   position = 0;
   isInitialized = false;
   isPlaying = false;
+  isBuffering = false;
   aspectRatio = 1;
   error: string | undefined;
   disposed = false;
@@ -86,6 +87,12 @@ export class FakeVideoPlayer implements VideoPlayer {
   report(positionUs: number, durationUs = this.duration): void {
     this.position = positionUs;
     this.duration = durationUs;
+    this.notify();
+  }
+
+  /** Playback starts or stops waiting for data; the listeners hear of it. */
+  buffer(waiting: boolean): void {
+    this.isBuffering = waiting;
     this.notify();
   }
 

@@ -4,13 +4,12 @@ import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { audit, type ContrastFinding, doubleTextSize, smallTouchAreas, textProblems } from "./audit.ts";
-import { configureBackend, type Phone, type PhoneOptions, type TestConfig, usePhones } from "./harness.ts";
+import { configureBackend, type PhoneOptions, type TestConfig, usePhones } from "./harness.ts";
 
 // Every screen and dialog for people who enlarge the text, rely on contrast, use a screen reader or
-// tap with less precision: axe-core in light and dark, and the screens at twice the text size.
-
-const openTestPhone = usePhones();
-let phone: Phone | undefined;
+// tap with less precision: axe-core in light and dark, the touch areas, and the screens at twice the
+// text size. Each part runs in a file of its own (e2e/accessibility*.test.ts), so the parts run in
+// parallel.
 
 /** The screenshots at twice the text size, for people to look at. */
 const shots = join(dirname(fileURLToPath(import.meta.url)), "..", "test-results", "text-2x");
@@ -64,6 +63,22 @@ const scenes: Scene[] = [
     },
   },
   { name: "player", phone: LOGGED_IN, reach: openVideo },
+  {
+    name: "player at 844x390",
+    phone: LOGGED_IN,
+    reach: async (page) => {
+      await page.setViewportSize({ width: 844, height: 390 });
+      await openVideo(page);
+    },
+  },
+  {
+    name: "player at 768x1024",
+    phone: LOGGED_IN,
+    reach: async (page) => {
+      await page.setViewportSize({ width: 768, height: 1024 });
+      await openVideo(page);
+    },
+  },
   {
     name: "player in full screen",
     phone: LOGGED_IN,
@@ -158,11 +173,17 @@ const scenes: Scene[] = [
   },
 ];
 
-async function open(scene: Scene, colorScheme: "light" | "dark"): Promise<Page> {
-  if (scene.config !== undefined) await configureBackend(scene.config);
-  phone = await openTestPhone({ ...scene.phone, colorScheme });
-  await scene.reach(phone.page);
-  return phone.page;
+type Scheme = "light" | "dark";
+
+/** The opener of scenes for the file that calls it: a phone per test, reaching the scene. */
+function useScenes(): (scene: Scene, colorScheme: Scheme) => Promise<Page> {
+  const openTestPhone = usePhones();
+  return async (scene, colorScheme) => {
+    if (scene.config !== undefined) await configureBackend(scene.config);
+    const phone = await openTestPhone({ ...scene.phone, colorScheme });
+    await scene.reach(phone.page);
+    return phone.page;
+  };
 }
 
 /**
@@ -183,36 +204,48 @@ const SPECIFIED_LOW_CONTRAST: readonly string[] = [
 
 const pairOf = (finding: ContrastFinding) => `${finding.fg} on ${finding.bg}`;
 
-describe.each(["light", "dark"] as const)("audit in %s mode", (scheme) => {
-  it.each(scenes)("$name: no serious or critical violation", async (scene) => {
-    const page = await open(scene, scheme);
-    const findings = await audit(page);
-    expect(findings.violations).toEqual([]);
-    const unexpected = findings.contrast.filter(
-      (finding) => !SPECIFIED_LOW_CONTRAST.includes(pairOf(finding)),
-    );
-    expect(unexpected).toEqual([]);
-  });
-});
-
-describe("touch areas", () => {
-  it.each(scenes)("$name: every control at least 44 by 44", async (scene) => {
-    const page = await open(scene, "light");
-    expect(await smallTouchAreas(page)).toEqual([]);
-  });
-});
-
-describe("twice the text size", () => {
-  beforeAll(() => {
-    mkdirSync(shots, { recursive: true });
-  });
-
-  for (const scene of scenes) {
-    it(`${scene.name}: every text readable`, async () => {
-      const page = await open(scene, "light");
-      await doubleTextSize(page);
-      await page.screenshot({ path: join(shots, `${scene.name.replaceAll(" ", "-")}.png`) });
-      expect(await textProblems(page)).toEqual([]);
+/** axe-core on every scene in one scheme. */
+export function auditInScheme(scheme: Scheme): void {
+  const open = useScenes();
+  describe(`audit in ${scheme} mode`, () => {
+    it.each(scenes)("$name: no serious or critical violation", async (scene) => {
+      const page = await open(scene, scheme);
+      const findings = await audit(page);
+      expect(findings.violations).toEqual([]);
+      const unexpected = findings.contrast.filter(
+        (finding) => !SPECIFIED_LOW_CONTRAST.includes(pairOf(finding)),
+      );
+      expect(unexpected).toEqual([]);
     });
-  }
-});
+  });
+}
+
+/** Every control of every scene large enough to tap. */
+export function touchAreas(): void {
+  const open = useScenes();
+  describe("touch areas", () => {
+    it.each(scenes)("$name: every control at least 44 by 44", async (scene) => {
+      const page = await open(scene, "light");
+      expect(await smallTouchAreas(page)).toEqual([]);
+    });
+  });
+}
+
+/** Every scene at twice the text size: its texts whole and apart, and a screenshot to look at. */
+export function twiceTheTextSize(): void {
+  const open = useScenes();
+  describe("twice the text size", () => {
+    beforeAll(() => {
+      mkdirSync(shots, { recursive: true });
+    });
+
+    for (const scene of scenes) {
+      it(`${scene.name}: every text readable`, async () => {
+        const page = await open(scene, "light");
+        await doubleTextSize(page);
+        await page.screenshot({ path: join(shots, `${scene.name.replaceAll(" ", "-")}.png`) });
+        expect(await textProblems(page)).toEqual([]);
+      });
+    }
+  });
+}

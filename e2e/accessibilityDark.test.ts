@@ -1,0 +1,4 @@
+import { auditInScheme } from "./accessibilityScenes.ts";
+
+// The accessibility audit (e2e/accessibilityScenes.ts): axe-core on every scene in dark mode.
+auditInScheme("dark");

@@ -1,0 +1,140 @@
+import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { usePhones } from "./harness.ts";
+
+// Rough edges of browsing a new user meets: taps while a page slides in, empty states, long texts,
+// and the feed on screens wider than a phone's.
+
+const openTestPhone = usePhones();
+
+async function openFeed(options: Parameters<typeof openTestPhone>[0] = {}): Promise<Page> {
+  const { page } = await openTestPhone(options);
+  await page.locator(".qv-feed .qv-feed-tile").first().waitFor();
+  return page;
+}
+
+/** The centre of what the locator finds, in the page's coordinates. */
+async function centreOf(page: Page, name: string): Promise<{ x: number; y: number }> {
+  const box = await page.locator(".qv-category-block").getByRole("button", { name }).boundingBox();
+  if (box === null) throw new Error(`${name} is not drawn`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** The page names on the navigator's stack, bottom first. */
+const routeNames = (page: Page) =>
+  page.locator(".qv-page").evaluateAll((pages) => pages.map((layer) => layer.getAttribute("data-route")));
+
+describe("a page sliding in", () => {
+  it("a second tap 330 ms after the first on 全部 opens the grid only", async () => {
+    const page = await openFeed();
+    const all = await centreOf(page, "全部");
+    await page.touchscreen.tap(all.x, all.y);
+    await page.waitForTimeout(330);
+    await page.touchscreen.tap(all.x, all.y);
+    const grid = page.locator(".qv-page").last();
+    await expect.poll(() => grid.locator(".qv-appbar").textContent()).toBe("Vellaro");
+    // Long enough for a tap on a card to have opened its list.
+    await page.waitForTimeout(800);
+    expect(await routeNames(page)).toEqual(["/", "/classfySum"]);
+  });
+});
+
+const LONG_TITLE =
+  "京剧经典唱段精选：梅兰芳先生贵妃醉酒全本，附名家讲解、舞台幕后花絮与历年演出剧照的整理合集，共三十二段";
+
+/** The first video of every first page of the feed and of the lists carries a long title. */
+async function longFirstTitle(context: BrowserContext): Promise<void> {
+  await context.route(/\/dynamic\/(getVideos|getGrpVid)\?.*\bp=0\b/, async (route) => {
+    const response = await route.fetch();
+    const envelope = (await response.json()) as { data: unknown };
+    const first = Array.isArray(envelope.data) ? (envelope.data[0] as Record<string, unknown>) : undefined;
+    if (first !== undefined) first.title = LONG_TITLE;
+    await route.fulfill({ response, json: envelope });
+  });
+}
+
+/**
+ * A title's clamp, the lines its text takes, and the lines its box shows: the box is as high as the
+ * lines the clamp keeps, so nothing of the next line shows.
+ */
+function titleLines(page: Page, box: string) {
+  return page
+    .locator(`${box} > .qv-server-text`)
+    .first()
+    .evaluate((text) => {
+      const style = getComputedStyle(text);
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      const tops = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+      const shown = text.getBoundingClientRect().height / Number.parseFloat(style.lineHeight);
+      return { clamp: Number(style.webkitLineClamp), lines: tops.size, shown: Math.round(shown * 100) / 100 };
+    });
+}
+
+describe("titles at the normal text size", () => {
+  it.each([320, 360, 390])(
+    "at %i px a feed title shows two lines and a list title three, cut",
+    async (width) => {
+      const page = await openFeed({ beforeLoad: longFirstTitle });
+      await page.setViewportSize({ width, height: 844 });
+      const feed = await titleLines(page, ".qv-feed-title");
+      expect(feed).toMatchObject({ clamp: 2, shown: 2 });
+      expect(feed.lines).toBeGreaterThan(2);
+
+      await page.locator(".qv-category-block").getByRole("button", { name: "京剧" }).click();
+      await page.locator(".qv-page").last().locator(".qv-video-row").first().waitFor();
+      const list = await titleLines(page, ".qv-page:last-child .qv-video-row-title");
+      expect(list).toMatchObject({ clamp: 3, shown: 3 });
+      expect(list.lines).toBeGreaterThan(3);
+    },
+  );
+});
+
+describe("wider screens", () => {
+  /** The feed's first full row: its tiles, the first cover's width to height, the category block. */
+  const feedLayout = (page: Page) =>
+    page.evaluate(() => {
+      const row = document.querySelector(".qv-feed .qv-feed-row");
+      const cover = row?.querySelector(".qv-feed-tile .qv-image")?.getBoundingClientRect();
+      const circle = document.querySelector(".qv-category-circle")?.getBoundingClientRect();
+      const block = document.querySelector(".qv-category-block")?.getBoundingClientRect();
+      const icons = [...document.querySelectorAll(".qv-category-row:first-child .qv-category")].map((icon) =>
+        icon.getBoundingClientRect(),
+      );
+      const bars = [".qv-home-top", ".qv-tabbar"].map(
+        (bar) => document.querySelector(bar)?.getBoundingClientRect().width,
+      );
+      return {
+        tiles: row?.querySelectorAll("[role=button]").length,
+        proportion: (cover?.width ?? 0) / (cover?.height ?? 1),
+        circle: [circle?.width, circle?.height],
+        // Space left of the first icon and right of the last.
+        sides: [
+          (icons[0]?.left ?? 0) - (block?.left ?? 0),
+          (block?.right ?? 0) - (icons[icons.length - 1]?.right ?? 0),
+        ],
+        bars,
+      };
+    });
+
+  it("the feed gains columns, its covers keep a phone's proportion, the icons their size", async () => {
+    const page = await openFeed();
+    const phone = await feedLayout(page);
+    expect(phone).toMatchObject({ tiles: 2, circle: [56, 56] });
+    for (const { width, height, tiles } of [
+      { width: 768, height: 1024, tiles: 3 },
+      { width: 1280, height: 800, tiles: 5 },
+    ]) {
+      await page.setViewportSize({ width, height });
+      await expect.poll(async () => (await feedLayout(page)).tiles).toBe(tiles);
+      const wide = await feedLayout(page);
+      expect(Math.abs(wide.proportion / phone.proportion - 1)).toBeLessThan(0.02);
+      expect(wide.circle).toEqual([56, 56]);
+      // The icons sit in the middle, as far from either side, not spread over the width.
+      const [left = 0, right = 0] = wide.sides;
+      expect(Math.abs(left - right)).toBeLessThan(2);
+      expect(left).toBeGreaterThan(width / 8);
+      expect(wide.bars).toEqual([width, width]);
+    }
+  });
+});

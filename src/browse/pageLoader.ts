@@ -1,4 +1,0 @@
-import { LazyModule } from "../ui/lazyModule.ts";
-
-/** The category lists, the grid of all categories and the search screen. */
-export const browsePages = new LazyModule("pages", () => import("./browsePages.ts"));
