@@ -60,7 +60,8 @@ async function signInOnTaskTab(page: Page): Promise<string> {
 
 describe("the figures follow the money", () => {
   it("the sign-in and a watched rewarded ad move the bar and the ad row without a relaunch", async () => {
-    const { page } = await openTestPhone({ host: { reward: "succeed" } });
+    // One-second ads, watched to the end in real time: the ad network pays only for an ad that ran.
+    const { page } = await openTestPhone({ host: { ad: "1", reward: "watch" } });
     const uid = await logInThroughSheet(page, "爱听戏的梅兰");
     expect(await signInOnTaskTab(page)).toMatch(/^签到成功,金币 \+ \d+$/);
     const signed = await serverRecord(uid);
@@ -70,6 +71,16 @@ describe("the figures follow the money", () => {
     const adRow = row(page, "看广告视频");
     expect(await adRow.getByRole("progressbar").textContent()).toBe("0/5");
     await adRow.getByRole("button", { name: "立即赚钱" }).click();
+    // The ad runs its second; from the host's "succeed" on, the row and the bar follow within a second.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() => window.qvDevHost?.calls.find((call) => call.method === "showPricesAD")?.reply),
+        {
+          timeout: 10_000,
+        },
+      )
+      .toBe("succeed");
     await expect.poll(() => adRow.getByRole("progressbar").textContent()).toBe("1/5");
     const paid = await serverRecord(uid);
     expect(paid.coins).toBeGreaterThan(signed.coins);
@@ -113,9 +124,7 @@ describe("earning needs a login", () => {
       await prompt.getByRole("button", { name: "放弃" }).click();
       await prompt.waitFor({ state: "detached" });
     }
-    const hostCalls = await page.evaluate(() =>
-      (Reflect.get(window, "qvDevHost") as { calls: { method: string }[] }).calls.map((call) => call.method),
-    );
+    const hostCalls = await page.evaluate(() => window.qvDevHost?.calls.map((call) => call.method) ?? []);
     expect(
       hostCalls.filter((method) => ["showPricesAD", "ShareMiniPro", "encrypt"].includes(method)),
     ).toEqual([]);
