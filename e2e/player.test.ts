@@ -57,6 +57,8 @@ describe("the player in a browser", () => {
     }));
     // A tap on the tile, as a user opens a video; it also lets the page play with sound.
     await page.getByRole("button", { name: "贵妃醉酒" }).tap();
+    // The player's page takes taps and drags once it has come in.
+    await expect.poll(() => page.locator(".qv-page[data-entering]").count()).toBe(0);
   });
 
   it("shows the first frame and plays: the position and the slider advance together", async () => {

@@ -1,15 +1,16 @@
-// `npm run bench`: the built client in Chromium at 4x CPU slowdown beside a Preact hello-world page
-// built by the same Vite config and served the same way, plus the backend's answer times. Prints the
-// table and writes docs/bench.md. The decoding and signing micro-benchmarks run after it (vitest bench).
+// `npm run bench`: the built client in Chromium at 4x CPU slowdown beside its build for a native host
+// and a Preact hello-world page, both built by the same Vite config and served the same way, plus the
+// backend's answer times. Prints the table and writes docs/bench.md. The decoding and signing
+// micro-benchmarks run after it (vitest bench).
 import { spawn, spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { cpus, tmpdir } from "node:os";
+import { cpus, loadavg, tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { launchChromium } from "../e2e/browser.ts";
 import { startTestService } from "../e2e/harnessSetup.ts";
 import { backendFigures } from "./bench/backendFigures.ts";
-import { browserRuns, type CoverKind, scrollFigures } from "./bench/browserFigures.ts";
+import { browserRuns, scrollFigures } from "./bench/browserFigures.ts";
 import { lighthouseFigures } from "./bench/lighthouse.ts";
 import { lighthouseMarkdown, lighthouseTable } from "./bench/lighthouseReport.ts";
 import { CPU_SLOWDOWN } from "./bench/phones.ts";
@@ -19,20 +20,14 @@ const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const RUNS = 5;
 const BACKEND_REQUESTS = 1000;
 const FEED_VIDEOS = 10_000;
-/**
- * The feed is scrolled twice: with the demo backend's covers, drawn SVG pictures that Chromium parses
- * and paints on the main thread, and with JPEG photographs, as a content server sends covers. Each run
- * stops at the end of the feed or after its budget.
- */
-const SCROLLS: readonly (readonly [CoverKind, number])[] = [
-  ["svg", 60_000],
-  ["jpeg", 150_000],
-];
+/** Each scroll run stops at the end of the feed or after this long. */
+const SCROLL_BUDGET_MS = 150_000;
 const LIGHTHOUSE_RUNS = 5;
 
-async function buildHello(outDir: string, env: NodeJS.ProcessEnv): Promise<void> {
+/** A page built by the client's Vite config from `entry` (a folder with its index.html) under `base`. */
+async function buildPage(entry: string, base: string, outDir: string, env: NodeJS.ProcessEnv): Promise<void> {
   const vite = join(root, "node_modules", "vite", "bin", "vite.js");
-  const args = [vite, "build", "scripts/bench/hello", "--config", "vite.config.ts", "--base", "/hello/"];
+  const args = [vite, "build", entry, "--config", "vite.config.ts", "--base", base];
   const child = spawn(
     process.execPath,
     [...args, "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"],
@@ -43,7 +38,7 @@ async function buildHello(outDir: string, env: NodeJS.ProcessEnv): Promise<void>
     },
   );
   const status = await new Promise<number | null>((done) => child.on("exit", done));
-  if (status !== 0) throw new Error(`the hello-world build failed (status ${status})`);
+  if (status !== 0) throw new Error(`the build of ${entry} under ${base} failed (status ${status})`);
 }
 
 async function testCall(apiBase: string, path: string, body?: unknown): Promise<void> {
@@ -60,33 +55,51 @@ async function main(): Promise<void> {
   const service = await startTestService(work);
   const { bases } = service;
   const browser = await launchChromium();
+  const loadAtStart = loadavg();
   try {
-    console.log("bench: building the hello-world page");
-    await buildHello(join(service.clientDir, "hello"), {
+    const env = {
       ...process.env,
       QV_API_BASE: bases.api,
       QV_CONTENT_BASE: bases.content,
       QV_WECHAT_BASE: bases.wechat,
-    });
+    };
+    console.log("bench: building the hello-world page and the native host's build");
+    await buildPage("scripts/bench/hello", "/hello/", join(service.clientDir, "hello"), env);
+    await buildPage(".", "/native/", join(service.clientDir, "native"), { ...env, QV_HOST: "none" });
     console.log(`bench: backend answer times (${BACKEND_REQUESTS} requests each)`);
     const answers = await backendFigures(bases, BACKEND_REQUESTS);
     console.log(`bench: ${RUNS} fresh contexts of the client and of the hello-world page`);
     await testCall(bases.api, "/__test/reset");
     const runs = await browserRuns(
       browser,
-      { client: `${bases.client}/?host-ad=0`, hello: `${bases.client}/hello/` },
+      {
+        client: `${bases.client}/?host-ad=0`,
+        native: `${bases.client}/native/`,
+        hello: `${bases.client}/hello/`,
+      },
       RUNS,
     );
-    console.log(`bench: scrolling a feed of ${FEED_VIDEOS} videos`);
+    console.log(`bench: ${RUNS} fresh contexts scrolling a feed of ${FEED_VIDEOS} videos`);
     await testCall(bases.api, "/__test/config", { feed_size: FEED_VIDEOS });
-    const scroll = [];
-    for (const [covers, budget] of SCROLLS) {
-      scroll.push(await scrollFigures(browser, `${bases.client}/?host-ad=0`, FEED_VIDEOS, covers, budget));
-    }
+    const scroll = await scrollFigures(
+      browser,
+      `${bases.client}/?host-ad=0`,
+      FEED_VIDEOS,
+      SCROLL_BUDGET_MS,
+      RUNS,
+    );
     await testCall(bases.api, "/__test/reset");
     console.log(`bench: ${LIGHTHOUSE_RUNS} Lighthouse runs of the feed`);
     const lighthouse = await lighthouseFigures(`${bases.client}/?host-ad=0`, LIGHTHOUSE_RUNS);
-    const figures = { date: new Date(), cpus: cpus().length, slowdown: CPU_SLOWDOWN, runs, scroll, answers };
+    const figures = {
+      date: new Date(),
+      cpus: cpus().length,
+      load: { start: loadAtStart, end: loadavg() },
+      slowdown: CPU_SLOWDOWN,
+      runs,
+      scroll,
+      answers,
+    };
     console.log(reportTable(figures));
     console.log(lighthouseTable(lighthouse));
     const doc = join(root, "docs", "bench.md");

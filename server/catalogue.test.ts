@@ -20,7 +20,7 @@ function expectVideo(value: unknown, site: "api" | "content") {
   expect(typeof video.group).toBe("string");
   expect(Number.isInteger(video.duration)).toBe(true);
   expect(Number.isInteger(video.praise)).toBe(true);
-  expect(video.img).toMatch(new RegExp(`^${h.content}/img/cover/\\d+\\.svg$`));
+  expect(video.img).toMatch(new RegExp(`^${h.content}/img/cover/\\d+\\.(webp|svg)$`));
   expect(video.url).toMatch(
     site === "api"
       ? new RegExp(`^${h.content}/media/clip-\\w+\\.mp4$`)

@@ -1,8 +1,9 @@
-import { statSync } from "node:fs";
+import { readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Harness, startHarness } from "./app.testing.ts";
 import { MEDIA_DIR } from "./content.ts";
+import { COVERS_DIR, coverPicture } from "./covers.ts";
 import { LONG_CLIP, LONG_CLIP_TITLE } from "./seed.ts";
 
 let h: Harness;
@@ -10,6 +11,31 @@ beforeAll(async () => {
   h = await startHarness();
 });
 afterAll(() => h.close());
+
+describe("covers", () => {
+  it.each([
+    { title: "贵妃醉酒", category: 1, picture: "1-0.webp" },
+    { title: "贵妃醉酒（第100场）", category: 1, picture: "1-0.webp" },
+    { title: "牡丹亭惊梦", category: 8, picture: "8-7.webp" },
+    // Another category's title, a title made up, a category without videos: the drawing stays.
+    { title: "贵妃醉酒", category: 2, picture: undefined },
+    { title: "贵妃醉酒外传", category: 1, picture: undefined },
+    { title: "变脸", category: 7, picture: undefined },
+  ])("$title of category $category: $picture", ({ title, category, picture }) => {
+    expect(coverPicture({ title, category_id: category })).toBe(picture);
+  });
+
+  it("sends a video's picture as WebP and its drawing as SVG", async () => {
+    const raster = await fetch(`${h.content}/img/cover/1.webp`);
+    expect([raster.status, raster.headers.get("content-type")]).toEqual([200, "image/webp"]);
+    expect(Buffer.from(await raster.arrayBuffer()).equals(readFileSync(join(COVERS_DIR, "1-0.webp")))).toBe(
+      true,
+    );
+    const drawing = await fetch(`${h.content}/img/cover/1.svg`);
+    expect(drawing.headers.get("content-type")).toMatch(/^image\/svg\+xml/);
+    expect(await drawing.text()).toContain("贵妃醉酒");
+  });
+});
 
 describe("media", () => {
   it("answers a Range request with 206 and exactly the bytes asked for", async () => {
@@ -99,8 +125,9 @@ describe("media", () => {
     for (const video of page.data.slice(0, 4)) {
       expect((await fetch(video.url, { method: "HEAD" })).status).toBe(200);
       const cover = await fetch(video.img);
-      expect(cover.headers.get("content-type")).toMatch(/^image\/svg\+xml/);
-      expect(await cover.text()).toMatch(/^<svg /);
+      expect(cover.headers.get("content-type")).toBe("image/webp");
+      const bytes = Buffer.from(await cover.arrayBuffer());
+      expect([bytes.subarray(0, 4).toString(), bytes.subarray(8, 12).toString()]).toEqual(["RIFF", "WEBP"]);
     }
   });
 });
@@ -118,12 +145,17 @@ describe("content site pages", () => {
     expect(await reply.text()).toContain(holds);
   });
 
-  it.each(["/v/0.html", "/v/99999.html", "/v/1.htm", "/img/grp/9.svg", "/img/cover/x.svg"])(
-    "answers %s with 404",
-    async (path) => {
-      expect((await fetch(`${h.content}${path}`)).status).toBe(404);
-    },
-  );
+  it.each([
+    "/v/0.html",
+    "/v/99999.html",
+    "/v/1.htm",
+    "/img/grp/9.svg",
+    "/img/cover/x.svg",
+    "/img/cover/99999.webp",
+    "/img/cover/1.jpg",
+  ])("answers %s with 404", async (path) => {
+    expect((await fetch(`${h.content}${path}`)).status).toBe(404);
+  });
 
   it("gives each list video the address of its own page", async () => {
     const list = (await (await fetch(`${h.content}/drama?p=0`)).json()) as {

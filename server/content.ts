@@ -1,10 +1,14 @@
 // The content site: the lists of the non-formal mode, the web pages of the videos and the legal texts,
 // the drawn pictures, and the media clips (with Range requests, so players can seek).
+
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { categoryIcon, videoCover } from "./art.ts";
 import type { Backend } from "./context.ts";
+import { COVERS_DIR, coverPicture } from "./covers.ts";
 import { registerFavicon } from "./favicon.ts";
 import { queryOf } from "./http.ts";
 import { CONTENT_LIST_PATHS, registerLists } from "./lists.ts";
@@ -19,8 +23,8 @@ function html(reply: FastifyReply, body: string, status = 200) {
   return reply.code(status).type("text/html; charset=utf-8").send(body);
 }
 
-function svg(reply: FastifyReply, body: string) {
-  return reply.type("image/svg+xml").header("cache-control", "public, max-age=3600").send(body);
+function picture(reply: FastifyReply, type: "image/svg+xml" | "image/webp", body: string | Buffer) {
+  return reply.type(type).header("cache-control", "public, max-age=3600").send(body);
 }
 
 /** "12.html" or "12.svg" to 12; anything else to undefined. */
@@ -75,14 +79,26 @@ export async function registerContent(app: FastifyInstance, backend: Backend): P
     const index = CATEGORIES.findIndex((entry) => entry.id === id);
     const category = CATEGORIES[index];
     if (category === undefined) return notFound(reply);
-    return svg(reply, categoryIcon(index, category.colors));
+    return picture(reply, "image/svg+xml", categoryIcon(index, category.colors));
   });
 
+  // A video's raster cover where one was made, its drawing otherwise.
   app.get<{ Params: { name: string } }>("/img/cover/:name", async (request, reply) => {
-    const id = idOf(request.params.name, "svg");
+    const { name } = request.params;
+    const raster = name.endsWith(".webp");
+    const id = idOf(name, raster ? "webp" : "svg");
     const video = id === undefined ? undefined : store.content.video(id);
     const category = CATEGORIES.find((entry) => entry.id === video?.category_id);
     if (video === undefined || category === undefined) return notFound(reply);
-    return svg(reply, videoCover(video.title, category.name, category.colors, video.id));
+    if (!raster) {
+      return picture(
+        reply,
+        "image/svg+xml",
+        videoCover(video.title, category.name, category.colors, video.id),
+      );
+    }
+    const file = coverPicture(video);
+    if (file === undefined) return notFound(reply);
+    return picture(reply, "image/webp", await readFile(join(COVERS_DIR, file)));
   });
 }

@@ -1,4 +1,5 @@
 // State shared by the four servers of one backend process.
+import { coverPicture } from "./covers.ts";
 import type { FaultBook } from "./faults.ts";
 import type { ServerSettings } from "./settings.ts";
 import type { Store, VideoRow } from "./store.ts";
@@ -44,7 +45,7 @@ export function videoJson(backend: Backend, row: VideoRow, site: "api" | "conten
   return {
     id: row.id,
     title: row.title,
-    img: `${content}/img/cover/${row.id}.svg`,
+    img: `${content}/img/cover/${row.id}.${coverPicture(row) === undefined ? "svg" : "webp"}`,
     url: site === "api" ? `${content}/media/${row.clip}` : `${content}/v/${row.id}.html`,
     group: String(row.category_id),
     duration: row.duration,

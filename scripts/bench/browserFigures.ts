@@ -1,17 +1,25 @@
 // The client in Chromium as a user meets it, each figure beside the hello-world page's.
 import type { Browser } from "playwright-core";
+import { DOUBLE_TAP_TIMEOUT_MS } from "../../src/ui/gestures.tsx";
 import { type BenchPhone, markOf, openBenchPhone } from "./phones.ts";
-import type { PageProbes } from "./probes.ts";
+import { longestTask, type PageProbes } from "./probes.ts";
 
 /** The figures of one fresh context of the client and one of the hello-world page. */
 export interface RunFigures {
   helloUsable: number;
   firstTile: number;
+  /** The longest task from the navigation to the first tile's paint. */
+  firstRenderTask: number;
   initialJs: number;
   /** The simulated host's part of `initialJs`. */
   initialHostJs: number;
   initialCss: number;
   tapToFirstFrame: number;
+  /** From the end of the tile's double-tap window (the click and the window's length) to the first frame. */
+  afterTapWindow: number;
+  /** The build for a native host (`QV_HOST=none`), in the same browser. */
+  nativeFirstTile: number;
+  nativeInitialJs: number;
   tabSwitch: number;
   dialogOpening: number;
   commentsOpening: number;
@@ -42,12 +50,15 @@ async function helloUsable(browser: Browser, helloUrl: string): Promise<number> 
 }
 
 /** First paint, sizes, then each timed interaction, in one context of the client. */
-async function clientRun(browser: Browser, clientUrl: string): Promise<Omit<RunFigures, "helloUsable">> {
+type ClientFigures = Omit<RunFigures, "helloUsable" | "nativeFirstTile" | "nativeInitialJs">;
+
+async function clientRun(browser: Browser, clientUrl: string): Promise<ClientFigures> {
   const phone = await openBenchPhone(browser, clientUrl);
   const { page } = phone;
   try {
     const firstTile = await markOf(phone, "feedTile");
     const sizes = await phone.loaded(firstTile);
+    const firstRenderTask = longestTask((await phone.probes()).longTasks, 0, firstTile);
 
     const myTab = page.getByRole("tab", { name: "我的" });
     const tabSwitch = await interactionToPaint(phone, async () => {
@@ -76,6 +87,7 @@ async function clientRun(browser: Browser, clientUrl: string): Promise<Omit<RunF
     });
     const played = await phone.probes();
     const tapToFirstFrame = played.firstFrameAt - played.pressedAt;
+    const afterTapWindow = played.firstFrameAt - (played.clickedAt + DOUBLE_TAP_TIMEOUT_MS);
 
     const commentsOpening = await interactionToPaint(phone, async () => {
       await page.getByRole("button", { name: /^评论\(\d+\)$/ }).tap();
@@ -97,10 +109,12 @@ async function clientRun(browser: Browser, clientUrl: string): Promise<Omit<RunF
 
     return {
       firstTile,
+      firstRenderTask,
       initialJs: sizes.script,
       initialHostJs: sizes.hostScript,
       initialCss: sizes.stylesheet,
       tapToFirstFrame,
+      afterTapWindow,
       tabSwitch,
       dialogOpening,
       commentsOpening,
@@ -111,25 +125,37 @@ async function clientRun(browser: Browser, clientUrl: string): Promise<Omit<RunF
   }
 }
 
-/** `runs` fresh contexts of each page, alternating so that a slow moment of the machine hits both. */
+/** The native host's build up to its first tile: no simulated host, so no ads and no login. */
+async function nativeRun(browser: Browser, nativeUrl: string) {
+  const phone = await openBenchPhone(browser, nativeUrl);
+  try {
+    const nativeFirstTile = await markOf(phone, "feedTile");
+    const sizes = await phone.loaded(nativeFirstTile);
+    return { nativeFirstTile, nativeInitialJs: sizes.script };
+  } finally {
+    await phone.close();
+  }
+}
+
+/** `runs` fresh contexts of each page, alternating so that a slow moment of the machine hits all. */
 export async function browserRuns(
   browser: Browser,
-  urls: { client: string; hello: string },
+  urls: { client: string; native: string; hello: string },
   runs: number,
 ): Promise<RunFigures[]> {
   const figures: RunFigures[] = [];
   for (let run = 0; run < runs; run += 1) {
     const hello = await helloUsable(browser, urls.hello);
-    figures.push({ helloUsable: hello, ...(await clientRun(browser, urls.client)) });
+    const client = await clientRun(browser, urls.client);
+    figures.push({ helloUsable: hello, ...client, ...(await nativeRun(browser, urls.native)) });
   }
   return figures;
 }
 
 export interface ScrollFigures {
   videos: number;
-  /** What the covers were: the demo backend's drawn SVG pictures, or photographs (JPEG). */
-  covers: CoverKind;
   mostDomNodes: number;
+  /** The longest task from the first scroll on (the first render has a figure of its own). */
   longestTask: number;
   mostHeapMiB: number;
   heapAfterGcMiB: number;
@@ -139,8 +165,6 @@ export interface ScrollFigures {
   reachedEnd: boolean;
   seconds: number;
 }
-
-export type CoverKind = "svg" | "jpeg";
 
 interface ScrollStep {
   nodes: number;
@@ -154,39 +178,17 @@ const BATCH_STEPS = 50;
 const PAGE_WAIT_MS = 3000;
 
 /**
- * A cover as a content server sends it, a JPEG photograph of a cover's size. The demo backend draws
- * its covers as SVG, each a document of its own that Chromium parses and paints on the main thread.
+ * Scrolls the feed (the backend serving `videos` videos, with its raster covers) from the top towards
+ * its last tile, for `budgetMs` at most: each step goes to the bottom and waits until the next page
+ * has been appended.
  */
-async function photoCover(browser: Browser): Promise<Buffer> {
-  const page = await browser.newPage({ viewport: { width: 320, height: 200 } });
-  try {
-    await page.setContent(
-      `<body style="margin:0;width:320px;height:200px;background:radial-gradient(circle at 30% 40%,#f5c26b,#b0352b 55%,#2b1a3a)"></body>`,
-    );
-    return await page.screenshot({ type: "jpeg", quality: 80 });
-  } finally {
-    await page.close();
-  }
-}
-
-/**
- * Scrolls the feed (the backend serving `videos` videos) from the top towards its last tile, for
- * `budgetMs` at most: each step goes to the bottom and waits until the next page has been appended.
- */
-export async function scrollFigures(
+async function scrollRun(
   browser: Browser,
   clientUrl: string,
   videos: number,
-  covers: CoverKind,
   budgetMs: number,
 ): Promise<ScrollFigures> {
-  const photo = covers === "jpeg" ? await photoCover(browser) : undefined;
-  const phone = await openBenchPhone(browser, clientUrl, async (context) => {
-    if (photo === undefined) return;
-    await context.route(/\/img\/cover\//, (route) =>
-      route.fulfill({ body: photo, contentType: "image/jpeg", headers: { "cache-control": "max-age=3600" } }),
-    );
-  });
+  const phone = await openBenchPhone(browser, clientUrl);
   const { page, cdp } = phone;
   const started = Date.now();
   let pagesAsked = 0;
@@ -200,6 +202,7 @@ export async function scrollFigures(
       const { metrics } = await cdp.send("Performance.getMetrics");
       return (metrics.find((metric) => metric.name === "JSHeapUsedSize")?.value ?? 0) / 2 ** 20;
     };
+    const firstScroll = await page.evaluate(() => performance.now());
     let mostDomNodes = 0;
     let mostHeapMiB = 0;
     let last: ScrollStep = { nodes: 0, atEnd: false, height: 0 };
@@ -240,12 +243,11 @@ export async function scrollFigures(
     mostHeapMiB = Math.max(mostHeapMiB, await heapMiB());
     await cdp.send("HeapProfiler.collectGarbage");
     const heapAfterGcMiB = await heapMiB();
-    const { longestTask } = await phone.probes();
+    const { longTasks } = await phone.probes();
     return {
       videos,
-      covers,
       mostDomNodes,
-      longestTask,
+      longestTask: longestTask(longTasks, firstScroll),
       mostHeapMiB,
       heapAfterGcMiB,
       pagesAsked,
@@ -255,4 +257,17 @@ export async function scrollFigures(
   } finally {
     await phone.close();
   }
+}
+
+/** `runs` fresh contexts, each scrolling the feed of `videos` videos. */
+export async function scrollFigures(
+  browser: Browser,
+  clientUrl: string,
+  videos: number,
+  budgetMs: number,
+  runs: number,
+): Promise<ScrollFigures[]> {
+  const figures: ScrollFigures[] = [];
+  for (let run = 0; run < runs; run += 1) figures.push(await scrollRun(browser, clientUrl, videos, budgetMs));
+  return figures;
 }

@@ -4,19 +4,28 @@
 export interface PageProbes {
   /** When an element matching each watched selector was first painted (its text, by Element Timing). */
   marks: Record<string, number>;
-  /** The longest task seen (only tasks over 50 ms are reported by the browser). */
-  longestTask: number;
+  /** The tasks seen, in page time (the browser reports only tasks over 50 ms). */
+  longTasks: { start: number; duration: number }[];
   /** Durations of the interactions' events (Event Timing, 16 ms and more). */
   interactions: number[];
   /** The last touch or press. */
   pressedAt: number;
+  /** The last click, which starts a tile's double-tap window. */
+  clickedAt: number;
   /** The first frame of the last <video> that appeared. */
   firstFrameAt: number;
 }
 
 /** Runs in the page (serialised by Playwright): keep it free of imports. */
 export function installProbes(watched: Record<string, string>): void {
-  const probes: PageProbes = { marks: {}, longestTask: 0, interactions: [], pressedAt: 0, firstFrameAt: 0 };
+  const probes: PageProbes = {
+    marks: {},
+    longTasks: [],
+    interactions: [],
+    pressedAt: 0,
+    clickedAt: 0,
+    firstFrameAt: 0,
+  };
   Object.defineProperty(window, "qvBench", { value: probes });
   // The paint of a watched element's text, by Element Timing: the attribute is set as the element
   // enters the document, before its first frame. A task queued after that frame would come only after
@@ -55,7 +64,9 @@ export function installProbes(watched: Record<string, string>): void {
     seen.observe(document, { subtree: true, childList: true });
   }
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) probes.longestTask = Math.max(probes.longestTask, entry.duration);
+    for (const entry of list.getEntries()) {
+      probes.longTasks.push({ start: entry.startTime, duration: entry.duration });
+    }
   }).observe({ type: "longtask", buffered: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
@@ -74,6 +85,13 @@ export function installProbes(watched: Record<string, string>): void {
       true,
     );
   }
+  document.addEventListener(
+    "click",
+    (event) => {
+      probes.clickedAt = event.timeStamp;
+    },
+    true,
+  );
   new MutationObserver((records) => {
     const videos = records.flatMap((record) =>
       [...record.addedNodes].flatMap((node) =>
@@ -90,4 +108,16 @@ export function installProbes(watched: Record<string, string>): void {
       });
     }
   }).observe(document, { subtree: true, childList: true });
+}
+
+/** The longest of `tasks` that started in [from, to) (0 when none took over 50 ms). */
+export function longestTask(
+  tasks: PageProbes["longTasks"],
+  from: number,
+  to = Number.POSITIVE_INFINITY,
+): number {
+  return Math.max(
+    0,
+    ...tasks.filter((task) => task.start >= from && task.start < to).map((task) => task.duration),
+  );
 }

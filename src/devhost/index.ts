@@ -3,6 +3,7 @@ import { settings, settingText } from "../core/settings.ts";
 import type { MethodChannel } from "../platform/channel/channel.ts";
 import { platform } from "../platform/registry.ts";
 import { decodeStoredValue } from "../platform/store/store.ts";
+import { LOCAL_STORE_PREFIX } from "../platform/store/storeLocal.ts";
 import { DevHost } from "./host.ts";
 import { createOverlay } from "./overlay.ts";
 import { readSwitches } from "./switches.ts";
@@ -14,9 +15,9 @@ declare global {
   var qvDevHost: { calls: DevHost["calls"]; release(method: string): number } | undefined;
 }
 
-/** The uid the app keeps in its store (Capacitor Preferences on the web); "-1" is nobody. */
+/** The uid the app keeps in its store (the browser's local storage); "-1" is nobody. */
 function storedUserId(): string | undefined {
-  const raw = localStorage.getItem("CapacitorStorage.uid");
+  const raw = localStorage.getItem(`${LOCAL_STORE_PREFIX}uid`);
   const value = raw === null ? undefined : decodeStoredValue(raw);
   return typeof value === "string" && /^[1-9]\d*$/.test(value) ? value : undefined;
 }

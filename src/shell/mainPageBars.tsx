@@ -1,6 +1,6 @@
-import { Search, Upload } from "lucide-preact";
 import { ServerText } from "../browse/serverText.tsx";
 import { Tappable } from "../ui/gestures.tsx";
+import { SearchIcon, UploadIcon } from "../ui/spriteIcons.tsx";
 import { UIElementsConst } from "../ui/uiElements.tsx";
 import { IconButton } from "../ui/widgets.tsx";
 
@@ -25,10 +25,10 @@ export function SearchAppBar({ keyword, onSearch, onUpload }: SearchAppBarProps)
           onDoubleTap={() => {}}
         >
           <ServerText class="qv-home-search-hint qv-ellipsis" text={keyword} />
-          <Search size={28} aria-hidden="true" />
+          <SearchIcon size={28} aria-hidden="true" />
         </Tappable>
       </div>
-      <IconButton icon={Upload} label="上传" onPress={onUpload} />
+      <IconButton icon={UploadIcon} label="上传" onPress={onUpload} />
     </header>
   );
 }

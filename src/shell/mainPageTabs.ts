@@ -1,5 +1,4 @@
-import type { LucideIcon } from "lucide-preact";
-import { Coins, GraduationCap, House } from "lucide-preact";
+import { CoinsIcon, GraduationCapIcon, HouseIcon, type IconComponent } from "../ui/spriteIcons.tsx";
 import type { TabItem } from "../ui/widgets.tsx";
 
 // Which tabs the home page has: the feed and the My page, with the task centre between them when the
@@ -10,7 +9,7 @@ export type HomeTab = "feed" | "tasks" | "my";
 const TWO_TABS: readonly HomeTab[] = ["feed", "my"];
 const THREE_TABS: readonly HomeTab[] = ["feed", "tasks", "my"];
 
-const ICONS: Record<HomeTab, LucideIcon> = { feed: House, tasks: Coins, my: GraduationCap };
+const ICONS: Record<HomeTab, IconComponent> = { feed: HouseIcon, tasks: CoinsIcon, my: GraduationCapIcon };
 
 export function homeTabs(tabCount: number): readonly HomeTab[] {
   return tabCount === 3 ? THREE_TABS : TWO_TABS;

@@ -30,9 +30,11 @@ export function useTap({ onTap, onDoubleTap }: TapHandlers): ((event: MouseEvent
       latest.current.onDoubleTap();
       return;
     }
+    // The tap belongs to what was tapped: a list may show another row in this element meanwhile.
+    const tapped = latest.current.onTap;
     pending.current = setTimeout(() => {
       pending.current = undefined;
-      latest.current.onTap?.();
+      tapped?.();
     }, DOUBLE_TAP_TIMEOUT_MS);
   };
 }

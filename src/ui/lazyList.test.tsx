@@ -139,3 +139,82 @@ it("lays measured rows out by their reported height, and keeps the view still wh
     vi.unstubAllGlobals();
   }
 });
+
+it("shows the rows that come into view in the elements of those that left, in the order of the rows", async () => {
+  const { container } = render(
+    <LazyList
+      count={COUNT}
+      rowHeight={ROW_HEIGHT}
+      renderRow={(index) => (
+        <p class={index % 2 === 0 ? "even" : "odd"}>
+          <span>{`row ${index}`}</span>
+        </p>
+      )}
+    />,
+  );
+  const list = container.querySelector(".qv-lazy-list") as HTMLElement;
+  const seen = new Set<Element>();
+  const inner = new Set<Element>();
+  // Forwards in small and large steps, then back up: every kind of change of the drawn range.
+  for (const offset of [0, 20, 400, 425, 1_000, 30_000, 29_990, 31_000, 0]) {
+    await act(() => {
+      list.scrollTop = offset;
+      fireEvent.scroll(list);
+    });
+    const rows = [...container.querySelectorAll<HTMLElement>("[data-index]")];
+    for (const row of rows) {
+      seen.add(row);
+      for (const element of row.querySelectorAll("p, span")) inner.add(element);
+      const index = Number(row.dataset.index);
+      expect([row.textContent, row.style.transform, row.firstElementChild?.className]).toEqual([
+        `row ${index}`,
+        `translateY(${index * ROW_HEIGHT}px)`,
+        index % 2 === 0 ? "even" : "odd",
+      ]);
+    }
+    const indices = rows.map((row) => Number(row.dataset.index));
+    expect(indices).toEqual([...indices].sort((a, b) => a - b));
+    expect(indices).toContain(Math.floor(offset / ROW_HEIGHT));
+  }
+  // The drawn rows at most (the view, or the screen before the view is known, with three beyond each
+  // edge and one more at a row's boundary), each element made once, its content's elements with it.
+  const drawnAtMost = Math.ceil(Math.max(VIEW_HEIGHT, screen.height) / ROW_HEIGHT) + 1 + 2 * 3;
+  expect(seen.size).toBeLessThanOrEqual(drawnAtMost);
+  expect(inner.size).toBeLessThanOrEqual(2 * drawnAtMost);
+});
+
+it("draws its first rows without reading the view, then follows the view once it is laid out", async () => {
+  const reads = vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(VIEW_HEIGHT);
+  const { container } = render(
+    <LazyList count={COUNT} rowHeight={ROW_HEIGHT} renderRow={(i) => `row ${i}`} />,
+  );
+  expect(reads).not.toHaveBeenCalled();
+  // The screen's height is the first guess of the view's.
+  expect(rowTexts(container)).toContain(`row ${Math.ceil(screen.height / ROW_HEIGHT) - 1}`);
+  const list = container.querySelector(".qv-lazy-list") as HTMLElement;
+  await act(() => {
+    list.scrollTop = 5_000;
+    fireEvent.scroll(list);
+  });
+  expect(reads).toHaveBeenCalled();
+  expect(rowTexts(container)).toContain(`row ${(5_000 + VIEW_HEIGHT) / ROW_HEIGHT - 1}`);
+});
+
+it("lets go of the focus of a row that leaves the view, so that it does not stay on the row coming in", async () => {
+  const { container } = render(
+    <LazyList
+      count={COUNT}
+      rowHeight={ROW_HEIGHT}
+      renderRow={(index) => <button type="button">{`row ${index}`}</button>}
+    />,
+  );
+  const list = container.querySelector(".qv-lazy-list") as HTMLElement;
+  const first = container.querySelector("button") as HTMLButtonElement;
+  first.focus();
+  expect(document.activeElement).toBe(first);
+  await act(() => {
+    list.scrollTop = 20_000;
+    fireEvent.scroll(list);
+  });
+  expect(document.activeElement).toBe(document.body);
+});

@@ -6,8 +6,10 @@ import {
   type RowRange,
   rowLayout,
   sameRange,
+  steadyRange,
   visibleRows,
 } from "./lazyListRows.ts";
+import { RowSlots } from "./rowSlots.ts";
 
 interface LazyListProps {
   count: number;
@@ -29,15 +31,25 @@ function heightsOf(props: LazyListProps, sizes: ReadonlyMap<number, number>): Ro
   return { kind: "measured", estimate: estimatedRowHeight, sizes };
 }
 
+/**
+ * The view's height before the list has been laid out: the screen's, which no view of the list
+ * exceeds. Reading the list's own height there would lay the page out before its first paint.
+ */
+function firstViewHeight(): number {
+  return typeof screen === "undefined" ? 0 : screen.height;
+}
+
 /** What a list keeps between drawings, and how it follows its view. */
 class ListView {
   props: LazyListProps;
   top = 0;
-  /** The view's height, read once the list is in the document (it draws its first rows again then). */
-  height = 0;
+  /** The view's height, read from the view once it has been laid out. */
+  height = firstViewHeight();
   range: RowRange | undefined;
   /** The rows built for `builtFor`, kept while they stay in view. */
   rows = new Map<number, ComponentChildren>();
+  /** Which row element shows which row: an element leaving the view shows the next row to come in. */
+  readonly slots = new RowSlots();
   private builtFor: LazyListProps | undefined;
   private readonly sizes = new Map<number, number>();
   /** Bumped when a measured size changes, so that the layout is worked out again. */
@@ -63,13 +75,19 @@ class ListView {
     return layout;
   }
 
-  private rangeInView(): RowRange {
-    return visibleRows(this.layout(), this.top, this.height, this.props.overscan ?? 3);
+  /** The most rows drawn at once so far; every drawing draws as many where the list has them. */
+  private steadyRows = 0;
+
+  /** The rows in view with the overscan, grown to the steady number of rows. */
+  private rangeToDraw(): RowRange {
+    const inView = visibleRows(this.layout(), this.top, this.height, this.props.overscan ?? 3);
+    return steadyRange(inView, this.steadyRows, this.props.count);
   }
 
   /** The rows to draw now: those built for the same props are kept, the others built. */
   build(): Map<number, ComponentChildren> {
-    const range = this.rangeInView();
+    const range = this.rangeToDraw();
+    this.steadyRows = Math.max(this.steadyRows, range.last - range.first + 1);
     this.range = range;
     // A drawing by the owner (new props) builds every row again; a scroll keeps the rows in view.
     const kept = this.builtFor === this.props ? this.rows : new Map<number, ComponentChildren>();
@@ -79,16 +97,20 @@ class ListView {
       rows.set(index, kept.has(index) ? kept.get(index) : this.props.renderRow(index));
     }
     this.rows = rows;
+    this.slots.assign(range);
     return rows;
   }
 
-  /** Reads the view; draws again only when it now shows other rows than those drawn. */
+  /**
+   * Reads the view, at a scroll or when the view has been laid out or resized (never inside a
+   * drawing); draws again only when it now shows other rows than those drawn.
+   */
   readonly follow = () => {
     const element = this.element;
     if (element === null) return;
     this.top = element.scrollTop;
     this.height = element.clientHeight;
-    if (!sameRange(this.range, this.rangeInView())) this.redraw();
+    if (!sameRange(this.range, this.rangeToDraw())) this.redraw();
   };
 
   readonly attach = (element: HTMLDivElement | null) => {
@@ -97,7 +119,11 @@ class ListView {
     this.element = element;
     if (element === null) return;
     element.addEventListener("scroll", this.follow, { passive: true });
-    if (typeof ResizeObserver === "undefined") return;
+    // The first report comes once the view is laid out, before its first paint.
+    if (typeof ResizeObserver === "undefined") {
+      requestAnimationFrame(() => setTimeout(this.follow, 0));
+      return;
+    }
     this.viewResizes = new ResizeObserver(this.follow);
     this.viewResizes.observe(element);
   };
@@ -135,13 +161,29 @@ class ListView {
     return observer;
   }
 
-  /** The ref of a measured row (measured at once where sizes cannot be observed). */
-  readonly measure = (element: HTMLDivElement | null) => {
-    if (element === null) return;
-    const sizes = this.rowSizes();
-    if (sizes === undefined) this.resized(element, element.getBoundingClientRect().height);
-    else sizes.observe(element);
-  };
+  /** What each row element showed when the list was last drawn. */
+  private readonly shown = new WeakMap<Element, number>();
+
+  /**
+   * After a drawing, for each row element that is new or now shows another row: the focus it held
+   * goes (it was on the row that left), and a measured row is measured (where sizes cannot be
+   * observed, at once). Observing an element again reports its size again, even an unchanged one.
+   */
+  rowsDrawn(container: HTMLDivElement | null): void {
+    if (container === null) return;
+    const sizes = this.props.rowHeight === undefined ? this.rowSizes() : undefined;
+    const focused = document.activeElement;
+    for (const element of container.children) {
+      const index = Number(element.getAttribute("data-index"));
+      const before = this.shown.get(element);
+      if (before === index) continue;
+      this.shown.set(element, index);
+      if (before !== undefined && focused instanceof HTMLElement && element.contains(focused)) focused.blur();
+      if (this.props.rowHeight !== undefined) continue;
+      if (sizes === undefined) this.resized(element, element.getBoundingClientRect().height);
+      else sizes.observe(element);
+    }
+  }
 
   /** A row above the view that changes its height moves the view with it, so what is in view stays. */
   private resized(element: Element, height: number): void {
@@ -162,7 +204,9 @@ class ListView {
 /**
  * A vertical list that builds a row only when it comes into view. A row stays built while it is in
  * view; it is built again when the owner draws the list again, or when it comes back into view. A
- * scroll draws the list again only when another row comes into view.
+ * scroll draws the list again only when another row comes into view, and the row elements that left
+ * the view are given the rows that came in, so that scrolling creates no elements once the view is
+ * full.
  */
 export function LazyList(props: LazyListProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -170,23 +214,21 @@ export function LazyList(props: LazyListProps) {
   viewRef.current ??= new ListView(props, () => redraw(undefined));
   const view = viewRef.current;
   view.props = props;
-  // Once in the document, the real view decides which rows are drawn.
-  useLayoutEffect(() => {
-    view.follow();
-    return () => view.dispose();
-  }, []);
+  const rowsRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => () => view.dispose(), []);
+  useLayoutEffect(() => view.rowsDrawn(rowsRef.current));
 
   const measured = props.rowHeight === undefined;
   const rows = view.build();
   const layout = view.layout();
   return (
     <div ref={view.attach} class={`qv-lazy-list ${props.class ?? ""}`} style={props.style}>
-      <div style={{ position: "relative", width: "100%", height: `${layout.total}px` }}>
+      <div ref={rowsRef} style={{ position: "relative", width: "100%", height: `${layout.total}px` }}>
         {[...rows].map(([index, row]) => (
           <div
-            key={index}
+            // By element, not by row: an element that leaves the view is given the next row to come in.
+            key={view.slots.of(index)}
             data-index={index}
-            ref={measured ? view.measure : undefined}
             style={{
               position: "absolute",
               top: 0,

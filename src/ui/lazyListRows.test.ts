@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type RowHeights, rowLayout, visibleRows } from "./lazyListRows.ts";
+import { type RowHeights, rowLayout, steadyRange, visibleRows } from "./lazyListRows.ts";
 
 // A category block of 196 over rows of 172 and a footer of 80, as the feed lays them out.
 const feed: RowHeights = { kind: "each", height: (row) => (row === 0 ? 196 : row === 11 ? 80 : 172) };
@@ -34,5 +34,20 @@ describe("row layout", () => {
 
   it("draws nothing of an empty list", () => {
     expect(visibleRows(rowLayout(0, feed), 0, 700, 3)).toEqual({ first: 0, last: -1 });
+  });
+});
+
+describe("steady number of rows", () => {
+  it.each([
+    // range, rows, count → range drawn
+    ["as many as wanted", { first: 4, last: 9 }, 6, 100, { first: 4, last: 9 }],
+    ["more than wanted stays as it is", { first: 4, last: 9 }, 3, 100, { first: 4, last: 9 }],
+    ["grown past its last row", { first: 4, last: 9 }, 8, 100, { first: 4, last: 11 }],
+    ["grown before its first row at the end", { first: 95, last: 99 }, 8, 100, { first: 92, last: 99 }],
+    ["partly on each side near the end", { first: 95, last: 98 }, 8, 100, { first: 92, last: 99 }],
+    ["cut at both ends of a short list", { first: 1, last: 2 }, 8, 4, { first: 0, last: 3 }],
+    ["an empty list", { first: 0, last: -1 }, 8, 0, { first: 0, last: -1 }],
+  ])("%s", (_name, range, rows, count, drawn) => {
+    expect(steadyRange(range, rows, count)).toEqual(drawn);
   });
 });

@@ -71,3 +71,16 @@ export function visibleRows(layout: RowLayout, top: number, height: number, over
 export function sameRange(a: RowRange | undefined, b: RowRange): boolean {
   return a !== undefined && a.first === b.first && a.last === b.last;
 }
+
+/**
+ * `range` grown to `rows` rows where the list has them, past its last row first, then before its
+ * first: a list that draws as many rows at every scroll keeps its elements instead of dropping one
+ * at a row's edge and making it again at the next.
+ */
+export function steadyRange(range: RowRange, rows: number, count: number): RowRange {
+  const missing = rows - (range.last - range.first + 1);
+  if (missing <= 0 || count === 0) return range;
+  const last = Math.min(count - 1, range.last + missing);
+  const first = Math.max(0, range.first - (missing - (last - range.last)));
+  return { first, last };
+}

@@ -1,7 +1,7 @@
-import { Heart } from "lucide-preact";
 import { AppUnity } from "../core/appUnity.ts";
 import { NetworkImage } from "./images.tsx";
 import { argb, interfaceMode } from "./interfaceMode.ts";
+import { HeartIcon } from "./spriteIcons.tsx";
 import { CircularProgress } from "./widgets.tsx";
 
 const MAIN_TITLE_TEXT = { light: argb(0xff383838), dark: argb(0xefffffff) };
@@ -61,7 +61,7 @@ export class UIElementsConst {
         <div class="qv-thumb-strip">
           <span class="qv-thumb-duration">{` ${AppUnity.converMicroSec2ShowStr(duration)}`}</span>
           <span class="qv-thumb-likes">
-            <Heart size={18} color="#ffffff" aria-hidden="true" />
+            <HeartIcon size={18} color="#ffffff" aria-hidden="true" />
             <span class="qv-ellipsis">{String(praise)}</span>
           </span>
         </div>

@@ -30,6 +30,20 @@ describe("taps", () => {
     },
   );
 
+  it("a tap waiting for a second one runs for what was tapped, though the element shows another item by then", () => {
+    vi.useFakeTimers();
+    const opened: string[] = [];
+    const row = (title: string) => (
+      <ListRow title={title} onTap={() => opened.push(title)} onDoubleTap={() => undefined} />
+    );
+    const { rerender } = render(row("video 1"));
+    fireEvent.click(screen.getByRole("button"));
+    // A list scrolled meanwhile hands this element to another row.
+    rerender(row("video 9"));
+    vi.advanceTimersByTime(DOUBLE_TAP_TIMEOUT_MS);
+    expect(opened).toEqual(["video 1"]);
+  });
+
   it("without a double-tap action a tap runs at once", () => {
     let taps = 0;
     render(<ListRow title="row" onTap={() => taps++} />);

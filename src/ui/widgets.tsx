@@ -1,7 +1,7 @@
-import type { LucideIcon } from "lucide-preact";
 import type { ComponentChildren, CSSProperties, TargetedKeyboardEvent } from "preact";
 import { cssLength } from "./cssLength.ts";
 import { type TapHandlers, Tappable } from "./gestures.tsx";
+import type { IconComponent } from "./spriteIcons.tsx";
 
 // The small widgets the screens are made of. Colours default to the custom properties of the app root.
 
@@ -25,7 +25,7 @@ export function AppBar({ title, leading, actions, background, color, height }: A
 }
 
 interface IconButtonProps {
-  icon: LucideIcon;
+  icon: IconComponent;
   label: string;
   onPress: () => void;
   size?: number;
@@ -59,7 +59,7 @@ export function IconButton({
 }
 
 export interface TabItem {
-  icon: LucideIcon;
+  icon: IconComponent;
   label: string;
 }
 

@@ -1,0 +1,5 @@
+// The adapters of what the first screen does not use: the player's system chrome and wake lock, and
+// Sign in with Apple. production.ts loads this module at their first call.
+export { createCapacitorAppleSignIn } from "./appleSignIn/appleSignInCapacitor.ts";
+export { createBrowserSystemChrome, createNativeSystemChrome } from "./systemChrome/systemChromeAdapter.ts";
+export { createBrowserWakeLock, createNativeWakeLock } from "./wakeLock/wakeLockAdapter.ts";
