@@ -77,10 +77,14 @@ describe("start", () => {
   });
 
   it("opens the login screen for code without a screen, loading its code first", async () => {
+    // The code at hand already, as once it has loaded, so that the test does not wait on the import.
+    await import("./laterTabs.ts");
     laterLaunch();
     const { navigator } = attachedHome();
     qv.liveMainPage?.openLogin();
-    await vi.waitFor(() => expect(findPushedPage(navigator, LOGIN_PAGE_NAME)).toBeDefined());
+    expect(findPushedPage(navigator, LOGIN_PAGE_NAME)).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(findPushedPage(navigator, LOGIN_PAGE_NAME)).toBeDefined();
     expect(typeof qv.loginCallback).toBe("function");
   });
 
