@@ -435,7 +435,8 @@ export const ENDPOINTS: readonly Endpoint[] = [
       await openSearch(page);
     },
     async outcome({ page, fault }) {
-      await listEnds(page, fault, page.locator(".qv-hint"));
+      // Without data the hints are none, which the body says.
+      await listEnds(page, fault, page.locator(".qv-hint").or(page.getByText("暂无搜索推荐")));
       await page.getByRole("textbox", { name: "搜索关键字" }).fill("空城");
       await page.getByRole("button", { name: "搜索", exact: true }).tap();
       await page.getByRole("button", { name: "空城计" }).waitFor(LONG);
