@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { appICP } from "../account/appRecord.ts";
+import { appICP, myPageOpened } from "../account/appRecord.ts";
 import { browsePages } from "../browse/browsePages.ts";
 import { HomeFeed } from "../browse/homeFeed.tsx";
 import { type HomePageHandle, qv } from "../core/globals.ts";
@@ -25,6 +25,7 @@ import "./mainPage.css";
 
 export type MainPageProps = Record<string, never>;
 
+const FEED_TAB = 0;
 const TASK_TAB = 1;
 
 type LaterTabs = typeof import("./laterTabs.ts");
@@ -42,11 +43,13 @@ export class MainPageState extends ScreenState<MainPageProps> {
   readonly handle: HomePageHandle = {
     redraw: () => this.setState(),
     changeToMainView: () => this.changeToMainView(),
+    openLogin: () => laterTabs.open(this.context, (tabs) => tabs.openLogin()),
   };
   /** The layout `selectedIndex` was chosen in. */
   private shownTabCount = qv.mainTabCount;
   private updateChecked = false;
   private readonly searchPage = new OncePerPress();
+  private stopFollowingStack: () => void = () => {};
   /** The load of the task and My tabs' code a shown tab waits for. */
   private readonly laterTabsLoad = new Resource(this, { reader: anyData });
 
@@ -58,12 +61,24 @@ export class MainPageState extends ScreenState<MainPageProps> {
     qv.homeContext = this.context;
     qv.taskMainPage = this.handle;
     qv.liveMainPage = this.handle;
+    // A page popped off the home page shows the feed again.
+    this.stopFollowingStack = this.context.navigator.subscribe(() => this.feed.feedShownAgain());
   }
 
   override deactivate(): void {
     // Redraw requests from other code are dropped from now on; the context stays published.
     if (qv.taskMainPage === this.handle) qv.taskMainPage = undefined;
     if (qv.liveMainPage === this.handle) qv.liveMainPage = undefined;
+  }
+
+  override dispose(): void {
+    this.stopFollowingStack();
+  }
+
+  /** The feed is on screen while its tab is selected and no page stands over the home page. */
+  feedShown(): boolean {
+    const pages = this.context.navigator.routes.filter((route) => route.kind === "page");
+    return this.selectedIndex === FEED_TAB && pages[pages.length - 1] === this.context.route;
   }
 
   /** Run once the configuration has arrived. */
@@ -92,6 +107,8 @@ export class MainPageState extends ScreenState<MainPageProps> {
       debugLog("-------------- need sign : yes ----------------");
       daliySign();
     }
+    // The My page is the last tab, whichever layout is shown.
+    if (index === qv.mainTabCount - 1 && index !== this.selectedIndex) myPageOpened();
     this.setState(() => {
       this.selectedIndex = index;
     });
