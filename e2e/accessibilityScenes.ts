@@ -4,7 +4,7 @@ import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { audit, type ContrastFinding, doubleTextSize, smallTouchAreas, textProblems } from "./audit.ts";
-import { configureBackend, type PhoneOptions, type TestConfig, usePhones } from "./harness.ts";
+import { configureBackend, type PhoneOptions, pagesEntered, type TestConfig, usePhones } from "./harness.ts";
 
 // Every screen and dialog for people who enlarge the text, rely on contrast, use a screen reader or
 // tap with less precision: axe-core in light and dark, the touch areas, and the screens at twice the
@@ -101,22 +101,20 @@ const scenes: Scene[] = [
     },
   },
   { name: "player", phone: LOGGED_IN, reach: openVideo },
-  {
-    name: "player at 844x390",
-    phone: LOGGED_IN,
-    reach: async (page) => {
-      await page.setViewportSize({ width: 844, height: 390 });
-      await openVideo(page);
-    },
-  },
-  {
-    name: "player at 768x1024",
-    phone: LOGGED_IN,
-    reach: async (page) => {
-      await page.setViewportSize({ width: 768, height: 1024 });
-      await openVideo(page);
-    },
-  },
+  // A phone turned sideways and a tablet held upright: the player's two panes.
+  ...[
+    { width: 844, height: 390 },
+    { width: 768, height: 1024 },
+  ].map(
+    (size): Scene => ({
+      name: `player at ${size.width}x${size.height}`,
+      phone: LOGGED_IN,
+      reach: async (page) => {
+        await page.setViewportSize(size);
+        await openVideo(page);
+      },
+    }),
+  ),
   {
     name: "player in full screen",
     phone: LOGGED_IN,
@@ -220,6 +218,8 @@ function useScenes(): (scene: Scene, colorScheme: Scheme) => Promise<Page> {
     if (scene.config !== undefined) await configureBackend(scene.config);
     const phone = await openTestPhone({ ...scene.phone, colorScheme });
     await scene.reach(phone.page);
+    // The checks look for what a tap reaches, which a page still coming in lets through.
+    await pagesEntered(phone.page);
     return phone.page;
   };
 }

@@ -16,6 +16,7 @@ import {
 } from "./playerChrome.ts";
 import { formatSecondToShow, formatToShow, wholeSeconds } from "./playerTime.ts";
 import { RetiredPlayers } from "./retiredPlayers.ts";
+import { StallWatch } from "./stallWatch.ts";
 import { Statics } from "./statics.ts";
 
 export const statusFailed = 0x2000;
@@ -78,6 +79,11 @@ export class PlaybackController implements PlaybackView {
   private readonly retired = new RetiredPlayers();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private stopWatchingOverlays: (() => void) | undefined;
+  /** The turn of the video whose position `playProgress` holds: another video's is not reported. */
+  private progressTurn = 0;
+  /** Where the next player of the same video starts: the position a stalled one had reached. */
+  private resumeAt = 0;
+  private readonly waits = new StallWatch(() => this.onWaitChanged());
 
   constructor(
     private readonly host: PlaybackHost,
@@ -98,6 +104,8 @@ export class PlaybackController implements PlaybackView {
   /** A video was chosen: a new start token, its slice-ad step, and no player yet. */
   videoChosen(): void {
     this.videoTurn += 1;
+    this.resumeAt = 0;
+    this.waits.reset();
     this.showSliceAD();
     this.playStatus = statusIdle;
   }
@@ -117,6 +125,7 @@ export class PlaybackController implements PlaybackView {
     ADShowController.gInstance.setVideoStartPlaying(() => {
       if (!this.host.mounted || turn !== this.videoTurn) return;
       this.sliceADFinished = true;
+      this.watchWaits();
       queueMicrotask(() => {
         if (this.host.mounted && turn === this.videoTurn) this.doVideoStartPlay();
       });
@@ -153,6 +162,7 @@ export class PlaybackController implements PlaybackView {
       this.playerPending = false;
       this.playerFailed = false;
     });
+    this.watchWaits();
   }
 
   endPlayVideo(): void {
@@ -189,6 +199,11 @@ export class PlaybackController implements PlaybackView {
     return this.videoController?.isPlaying ?? false;
   }
 
+  /** Playback has waited for the network long enough for the spinner over the picture. */
+  get isBuffering(): boolean {
+    return this.waits.spinnerShown;
+  }
+
   get surface(): VideoSurface | undefined {
     const player = this.videoController;
     return player?.isInitialized === true ? player : undefined;
@@ -197,12 +212,20 @@ export class PlaybackController implements PlaybackView {
   /** Whether the video area offers to create the player again. */
   showsRetry(): boolean {
     if (this.playerPending || this.host.videoData === undefined) return false;
-    return this.playerFailed || this.playStatus === statusFailed;
+    return this.playerFailed || this.playStatus === statusFailed || this.waits.stalled;
   }
 
   areaContent(): VideoAreaContent {
-    if (this.showsRetry()) return "retry";
+    if (this.showsRetry()) return this.waits.stalled ? "stalled" : "retry";
     return this.videoInited() ? "video" : "waiting";
+  }
+
+  /**
+   * The share of the shown video reached, for its statistics: 0 until its own player or slider has
+   * moved, however far the video before it was watched.
+   */
+  progressOfShownVideo(): number {
+    return this.progressTurn === this.videoTurn ? this.playProgress : 0;
   }
 
   sliderPositionText(): string | undefined {
@@ -211,10 +234,11 @@ export class PlaybackController implements PlaybackView {
     return `${formatSecondToShow(wholeSeconds(player.position))} / ${formatSecondToShow(wholeSeconds(player.duration))}`;
   }
 
-  /** The retry control: a new player for the same video. */
+  /** The retry control: a new player for the same video, from where a stalled one had come. */
   retryPlayer(): void {
     const video = this.host.videoData;
     if (!this.showsRetry() || video === undefined) return;
+    this.waits.reset();
     this.initPlayer(video);
     this.host.setState();
   }
@@ -223,6 +247,7 @@ export class PlaybackController implements PlaybackView {
     debugLog(`Slider changed = ${value}`);
     this.host.setState(() => {
       this.playProgress = value;
+      this.progressTurn = this.videoTurn;
     });
     const player = this.videoController;
     player?.seekTo(Math.round(player.duration * value));
@@ -266,11 +291,12 @@ export class PlaybackController implements PlaybackView {
     keepScreenOn(false);
     ADShowController.gInstance.setVieoEndPlaying();
     const video = this.host.videoData;
-    const progress = this.playProgress;
+    const progress = this.progressOfShownVideo();
     queueMicrotask(() => {
       if (video !== undefined) Statics.videoPlayed(video.id, progress);
     });
     playerChromeOff();
+    this.waits.stop();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this.retired.disposeAll();
@@ -292,6 +318,8 @@ export class PlaybackController implements PlaybackView {
     debugLog(`inited res = ${videoValueText(player)}`);
     this.playStatus = statusReady;
     if (wholeSeconds(player.duration) !== 0) {
+      if (this.resumeAt > 0) player.seekTo(this.resumeAt);
+      this.resumeAt = 0;
       this.doVideoStartPlay();
       return;
     }
@@ -307,6 +335,36 @@ export class PlaybackController implements PlaybackView {
     this.host.setState(() => {
       this.playerFailed = true;
     });
+    this.watchWaits();
+  }
+
+  /** Waiting: the player is loading, or playing without data, once the slice ad is over. */
+  private watchWaits(): void {
+    const player = this.videoController;
+    const waiting =
+      player !== undefined &&
+      this.sliceADFinished &&
+      !this.playerFailed &&
+      this.playStatus !== statusFailed &&
+      (!player.isInitialized || player.isBuffering);
+    this.waits.update(waiting, player?.position ?? 0);
+  }
+
+  /**
+   * The spinner comes or goes, or the video stalled: then its player is let go (it might start on its
+   * own under the message), and the retry starts a new one from the position reached.
+   */
+  private onWaitChanged(): void {
+    if (!this.host.mounted) return;
+    const player = this.videoController;
+    if (this.waits.stalled && player !== undefined) {
+      debugLog("video stalled: no progress while waiting");
+      this.resumeAt = player.position;
+      this.endPlayVideo();
+      this.videoController = undefined;
+      keepScreenOn(false);
+    }
+    this.host.setState();
   }
 
   private onPlayerChanged(): void {
@@ -322,6 +380,7 @@ export class PlaybackController implements PlaybackView {
       this.playedTimeText = formatToShow(Math.trunc(position / 60), position);
       this.remainTimeText = formatSecondToShow(length - position);
       this.playProgress = position / length;
+      this.progressTurn = this.videoTurn;
       if (this.playProgress === 1.0) {
         this.playStatus = statusFinished;
         keepScreenOn(false);
@@ -329,5 +388,6 @@ export class PlaybackController implements PlaybackView {
       const span = { position, length, progress: this.playProgress };
       for (const part of this.parts) part.played?.(span, this.host.videoData);
     });
+    this.watchWaits();
   }
 }

@@ -4,8 +4,11 @@ export interface VideoSurface {
   readonly aspectRatio: number;
 }
 
-/** What the video area shows: the frames and controls, the waiting spinner, or the retry control. */
-export type VideoAreaContent = "video" | "waiting" | "retry";
+/**
+ * What the video area shows: the frames and controls, the waiting spinner, the retry control, or the
+ * retry control under "网络不给力，请重试" once the network left the video without progress too long.
+ */
+export type VideoAreaContent = "video" | "waiting" | "retry" | "stalled";
 
 /**
  * The playback as the layouts see it: what they draw from, and the presses they hand on. The
@@ -19,6 +22,8 @@ export interface PlaybackView {
   readonly playedTimeText: string;
   readonly remainTimeText: string;
   readonly isPlaying: boolean;
+  /** Playback has waited for data long enough to show the spinner over the picture. */
+  readonly isBuffering: boolean;
   readonly surface: VideoSurface | undefined;
   areaContent(): VideoAreaContent;
   /** The slider's position as a screen reader tells it: "02:05 / 10:00". */

@@ -16,6 +16,7 @@ export function video(id: string, title = `戏${id}`): ModelVideo {
 }
 
 export class TestPlayer extends PlayerScreenState {
+  /** What the statistics of the shown video report. */
   playProgress = 0;
   isFullScreen = false;
 
@@ -34,6 +35,10 @@ export class TestPlayer extends PlayerScreenState {
   }
 
   /** The video one turn later, its favourite state from the map, its recommendations a turn after. */
+  progressOfShownVideo(): number {
+    return this.playProgress;
+  }
+
   startDataLogic(next?: ModelVideo): void {
     queueMicrotask(() => {
       this.videoData = next;

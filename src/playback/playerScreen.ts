@@ -21,7 +21,8 @@ export interface PlayerScreen {
   refresh(): void;
 
   readonly videoData: ModelVideo | undefined;
-  readonly playProgress: number;
+  /** The share of the shown video reached, for its statistics: 0 until it has moved itself. */
+  progressOfShownVideo(): number;
   readonly isFullScreen: boolean;
   readonly controlsHidden: boolean;
   readonly commentEditor: CommentEditor;
@@ -54,7 +55,7 @@ export abstract class PlayerScreenState extends ScreenState implements PlayerScr
   commentAreaHidden = true;
   hasReported = false;
 
-  abstract readonly playProgress: number;
+  abstract progressOfShownVideo(): number;
   abstract readonly isFullScreen: boolean;
   abstract startDataLogic(video?: ModelVideo): void;
 

@@ -23,21 +23,40 @@ function VideoFrames({ surface }: { surface: VideoSurface }) {
   );
 }
 
-/** A white spinner on a dark ring: 240 high in portrait, the whole height in full screen. */
-export function waittingProgress(playback: PlaybackView) {
+const spinner = () => (
+  <CircularProgress size={56} strokeWidth={3.6} color="#ffffff" trackColor="rgba(0, 0, 0, 0.5)" />
+);
+
+/** The area in place of the video: 240 high in portrait, the whole height in full screen. */
+function standIn(playback: PlaybackView, content: ComponentChildren) {
   return (
     <div class={playback.isFullScreen ? "qv-video-waiting qv-video-waiting-full" : "qv-video-waiting"}>
-      <CircularProgress size={56} strokeWidth={3.6} color="#ffffff" trackColor="rgba(0, 0, 0, 0.5)" />
+      {content}
     </div>
   );
 }
 
-/** In place of the spinner when the player failed: a new player for the same video. */
-export function playerRetry(playback: PlaybackView) {
-  return (
-    <div class={playback.isFullScreen ? "qv-video-waiting qv-video-waiting-full" : "qv-video-waiting"}>
-      {UIElementsConst.retryView(() => playback.retryPlayer(), "#ffffff")}
-    </div>
+/** A white spinner on a dark ring. */
+export function waittingProgress(playback: PlaybackView) {
+  return standIn(playback, spinner());
+}
+
+/**
+ * In place of the spinner when the player failed, or under "网络不给力，请重试" when the network left
+ * it without progress too long: a new player for the same video.
+ */
+export function playerRetry(playback: PlaybackView, stalled: boolean) {
+  const retry = UIElementsConst.retryView(() => playback.retryPlayer(), "#ffffff");
+  return standIn(
+    playback,
+    stalled ? (
+      <div class="qv-video-stalled" role="alert">
+        <p>网络不给力，请重试</p>
+        {retry}
+      </div>
+    ) : (
+      retry
+    ),
   );
 }
 
@@ -102,7 +121,7 @@ export function videoPlayWidget(state: PlayerLayoutState, recommendations?: Comp
       <div class="qv-video-frame" style={{ marginTop: playback.isFullScreen ? "0" : "32px" }}>
         {surface !== undefined ? <VideoFrames surface={surface} /> : <div class="qv-video-standin" />}
       </div>
-      {shown && playButton(playback)}
+      {playback.isBuffering ? <div class="qv-video-play">{spinner()}</div> : shown && playButton(playback)}
       {shown && controlBar(playback)}
       {shown && playback.isFullScreen && recommendations}
     </div>
@@ -134,7 +153,7 @@ export function videoArea(state: PlayerLayoutState, recommendations?: ComponentC
   const { playback } = state;
   const shows = playback.areaContent();
   let content: ComponentChildren;
-  if (shows === "retry") content = playerRetry(playback);
+  if (shows === "retry" || shows === "stalled") content = playerRetry(playback, shows === "stalled");
   else if (shows === "video") content = videoBlocWidget(state, recommendations);
   else content = waittingProgress(playback);
   const fullScreen = playback.isFullScreen;

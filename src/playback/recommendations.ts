@@ -61,7 +61,7 @@ export class PlayerRecommendations {
     const video = this.screen.rcmdVideos[index];
     if (video === undefined || video.id === this.screen.videoData?.id) return;
     const left = this.screen.videoData;
-    const progress = this.screen.playProgress;
+    const progress = this.screen.progressOfShownVideo();
     queueMicrotask(() => {
       if (left !== undefined) Statics.videoPlayed(left.id, progress);
     });

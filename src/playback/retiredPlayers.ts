@@ -9,9 +9,10 @@ const RETIRED_PLAYER_DISPOSAL_MS = 1000;
 export class RetiredPlayers {
   private readonly waiting = new Map<VideoPlayer, ReturnType<typeof setTimeout>>();
 
+  /** The listener goes first: the left player's own pause is not taken for the next video's position. */
   retire(player: VideoPlayer, listener: (() => void) | undefined): void {
-    player.pause();
     if (listener !== undefined) player.removeListener(listener);
+    player.pause();
     const timer = setTimeout(() => {
       this.waiting.delete(player);
       void player.dispose();

@@ -47,6 +47,10 @@ export class VideoPlayState extends PlayerScreenState implements PlayerLayoutSta
     return this.playback.playProgress;
   }
 
+  progressOfShownVideo(): number {
+    return this.playback.progressOfShownVideo();
+  }
+
   get playedTimeText(): string {
     return this.playback.playedTimeText;
   }
