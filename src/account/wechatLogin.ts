@@ -1,6 +1,6 @@
 import { NaviveMethmod, WxLoginError } from "../bridge/nativeMethod.ts";
 import { objectFrom, requiredInt, requiredText } from "../core/json.ts";
-import { MyInfo } from "../core/myInfo.ts";
+import { MyInfo, readUserId } from "../core/myInfo.ts";
 import { QVNewWork } from "../core/network.ts";
 import { Endpoints } from "../core/urls.ts";
 import { debugLog } from "../platform/log.ts";
@@ -127,7 +127,14 @@ function readRegistration(data: unknown): UserInfoPosted {
 function registrationSteps(done: (stored: boolean) => void): LoadSteps<UserInfoPosted> {
   return {
     loaded: (posted) => {
-      MyInfo.saveUserId(posted.uid);
+      // An id that is not one (or is "nobody") would be sent in every request as it stands.
+      const uid = readUserId(posted.uid);
+      if (uid === "-1") {
+        debugLog(`registration without a usable user id: ${posted.uid}`);
+        done(false);
+        return;
+      }
+      MyInfo.saveUserId(uid);
       loadUserRecords();
       done(true);
     },
