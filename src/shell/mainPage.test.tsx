@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { LOGIN_PAGE_NAME } from "../account/loginView.tsx";
 import { browsePages } from "../browse/browsePages.ts";
 import { GlobalConfigModel } from "../core/globalConfig.ts";
 import { qv } from "../core/globals.ts";
@@ -73,6 +74,18 @@ describe("start", () => {
     expect(redrawsOf(state)).toBe(before + 1);
     qv.taskMainPage?.changeToMainView();
     expect(state.selectedIndex).toBe(0);
+  });
+
+  it("opens the login screen for code without a screen, loading its code first", async () => {
+    // The code at hand already, as once it has loaded, so that the test does not wait on the import.
+    await import("./laterTabs.ts");
+    laterLaunch();
+    const { navigator } = attachedHome();
+    qv.liveMainPage?.openLogin();
+    expect(findPushedPage(navigator, LOGIN_PAGE_NAME)).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(findPushedPage(navigator, LOGIN_PAGE_NAME)).toBeDefined();
+    expect(typeof qv.loginCallback).toBe("function");
   });
 
   it("drops its references when deactivated and keeps its context published", () => {
