@@ -429,14 +429,17 @@ export const ENDPOINTS: readonly Endpoint[] = [
     "梁山伯与祝英台·十八相送",
   ),
   {
-    // The hints fail to a retry; the keyword field and 搜索 keep working meanwhile.
+    // The hints fail to a retry, and no data at all says there are none; the keyword field and 搜索
+    // keep working meanwhile.
     path: "/dynamic/getSearchHint",
     reach: async ({ page }) => {
       await openSearch(page);
     },
     async outcome({ page, fault }) {
-      // Without data the hints are none, which the body says.
-      await listEnds(page, fault, page.locator(".qv-hint").or(page.getByText("暂无搜索推荐")));
+      if (fault === "data null") {
+        await page.getByText("暂无搜索推荐").waitFor(LONG);
+        expect(await retry(page).count()).toBe(0);
+      } else await listEnds(page, fault, page.locator(".qv-hint"));
       await page.getByRole("textbox", { name: "搜索关键字" }).fill("空城");
       await page.getByRole("button", { name: "搜索", exact: true }).tap();
       await page.getByRole("button", { name: "空城计" }).waitFor(LONG);
