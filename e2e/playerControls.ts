@@ -19,3 +19,10 @@ export async function pressPlayerControl(page: Page, name: string): Promise<void
     }
   }
 }
+
+/** The title in the player's top bar, which hides with the other bars: brought back first when hidden. */
+export async function playerTitle(page: Page): Promise<string | null> {
+  const show = page.getByRole("button", { name: "显示控制" });
+  if (await show.isVisible()) await show.tap();
+  return page.locator(".qv-player-title").textContent({ timeout: 2000 });
+}

@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { configureBackend, passTime, usePhones } from "./harness.ts";
+import { playerTitle, pressPlayerControl } from "./playerControls.ts";
 
 // The player's features in Chromium at 390x844 against the development backend, with the page's
 // clock under the test's hand: resume, speed, the picture's gestures, the controls hiding, the
@@ -37,21 +38,17 @@ async function phone() {
 const video = (page: Page) => page.locator("video");
 const currentTime = (page: Page) => video(page).evaluate((element: HTMLVideoElement) => element.currentTime);
 const paused = (page: Page) => video(page).evaluate((element: HTMLVideoElement) => element.paused);
-const title = (page: Page) => page.locator(".qv-player-title").textContent();
 
 async function openVideo(page: Page, name: string): Promise<void> {
   const tile = page.locator(".qv-feed-tile", { hasText: name }).first();
   await tile.waitFor();
   await tile.tap();
-  await expect.poll(() => title(page)).toBe(name);
+  await expect.poll(() => playerTitle(page)).toBe(name);
   await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.2);
 }
 
 async function back(page: Page): Promise<void> {
-  if ((await page.getByRole("button", { name: "返回" }).count()) === 0) {
-    await page.getByRole("button", { name: "显示控制" }).tap();
-  }
-  await page.getByRole("button", { name: "返回" }).tap();
+  await pressPlayerControl(page, "返回");
   await page.locator(".qv-feed-tile").first().waitFor();
 }
 
@@ -102,7 +99,7 @@ describe("the player's features", () => {
     await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
     expect(await video(page).evaluate((element: HTMLVideoElement) => element.playbackRate)).toBe(1.5);
     await page.locator(".qv-player-rcmd [role='button']", { hasText: LONG_TITLE }).first().tap();
-    await expect.poll(() => title(page)).toBe(LONG_TITLE);
+    await expect.poll(() => playerTitle(page)).toBe(LONG_TITLE);
     await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.2);
     expect(await video(page).evaluate((element: HTMLVideoElement) => element.playbackRate)).toBe(1.5);
   });
@@ -176,15 +173,15 @@ describe("the player's features", () => {
     await toEnd();
     expect(await page.getByText(/^即将播放：/).textContent()).toBe(`即将播放：${LONG_TITLE}`);
     await passTime(page, 4000);
-    expect(await title(page)).toBe(SHORT_TITLE);
+    expect(await playerTitle(page)).toBe(SHORT_TITLE);
     await passTime(page, 1000);
-    await expect.poll(() => title(page)).toBe(LONG_TITLE);
+    await expect.poll(() => playerTitle(page)).toBe(LONG_TITLE);
 
     await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.2);
     await toEnd();
     await page.getByRole("button", { name: "取消" }).tap();
     await passTime(page, 10_000);
-    expect(await title(page)).toBe(LONG_TITLE);
+    expect(await playerTitle(page)).toBe(LONG_TITLE);
   });
 
   it("with 后台播放 off, a hidden page pauses", { timeout: 60_000 }, async () => {

@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { registeredUser } from "./demoUser.ts";
 import { configureBackend, passTime, usePhones } from "./harness.ts";
-import { pressPlayerControl } from "./playerControls.ts";
+import { playerTitle, pressPlayerControl } from "./playerControls.ts";
 
 // The player's comments, recommendations, favourite and report against the development backend.
 
@@ -52,7 +52,7 @@ describe("the player's social controls", () => {
     });
     await openFirstVideo(page);
     await passTime(page, COMMENT_QUERY_DELAY_MS);
-    const firstTitle = await page.locator(".qv-player-title").textContent();
+    const firstTitle = await playerTitle(page);
     const served = (await (await commentsLoaded).json()) as { data: unknown[] | null };
     const before = served.data?.length ?? 0;
     await expect.poll(() => commentCount(page)).toBe(before);
@@ -74,7 +74,7 @@ describe("the player's social controls", () => {
     await row.waitFor();
     const chosen = await row.getAttribute("aria-label");
     await row.click();
-    await expect.poll(() => page.locator(".qv-player-title").textContent()).toBe(chosen);
+    await expect.poll(() => playerTitle(page)).toBe(chosen);
     expect(chosen).not.toBe(firstTitle);
     await expect
       .poll(
