@@ -21,6 +21,15 @@ export function freshProcess(): TestProcess {
   return { ...fakes, log, end };
 }
 
+/** The same device in a new process: what `previous` stored is kept, everything else is fresh. */
+export function relaunched(previous: TestProcess): TestProcess {
+  const stored = new Map(previous.store.raw);
+  previous.end();
+  const next = freshProcess();
+  for (const [key, value] of stored) next.store.raw.set(key, value);
+  return next;
+}
+
 /** Lets every pending promise callback and microtask run. */
 export async function settle(): Promise<void> {
   for (let round = 0; round < 10; round += 1) await Promise.resolve();

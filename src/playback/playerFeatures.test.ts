@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CategoryNames } from "../core/categoryNames.ts";
-import { freshProcess, settle, type TestProcess } from "../core/globals.testing.ts";
+import { freshProcess, relaunched, settle, type TestProcess } from "../core/globals.testing.ts";
 import type { FakeVideoPlayer } from "../platform/videoPlayer/videoPlayerFake.ts";
 import { AUTO_HIDE_MS } from "./controlsAutoHide.ts";
 import { S, TestHost, video } from "./playerFeatures.testing.ts";
@@ -114,10 +114,7 @@ describe("speed", () => {
   it("the speed stored by an earlier process applies once read", async () => {
     p.store.seed({ plSpeed: 125 });
     host.features.closed();
-    p.end();
-    const stored = new Map(p.store.raw);
-    p = freshProcess();
-    for (const [key, value] of stored) p.store.raw.set(key, value);
+    p = relaunched(p);
     host = new TestHost(p);
     host.features = new PlayerFeatures(host);
     const player = host.show(video("a"));
@@ -303,10 +300,7 @@ describe("background play and the sleep timer", () => {
     host.features.setAutoPlayNext(true);
     host.features.chooseSpeed(0.75);
     await settle();
-    const stored = new Map(p.store.raw);
-    p.end();
-    p = freshProcess();
-    for (const [key, value] of stored) p.store.raw.set(key, value);
+    p = relaunched(p);
     await PlayerSettings.load();
     expect(PlayerSettings.values).toEqual({ speed: 0.75, autoPlayNext: true, backgroundPlay: true });
   });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { freshProcess, type TestProcess } from "../core/globals.testing.ts";
+import { freshProcess, relaunched, type TestProcess } from "../core/globals.testing.ts";
 import {
   AUTO_PLAY_NEXT_KEY,
   BACKGROUND_PLAY_KEY,
@@ -15,13 +15,6 @@ beforeEach(() => {
 });
 afterEach(() => p.end());
 
-function relaunch(): void {
-  const raw = new Map(p.store.raw);
-  p.end();
-  p = freshProcess();
-  for (const [key, value] of raw) p.store.raw.set(key, value);
-}
-
 describe("player settings", () => {
   it("start as normal speed, no play next, no background play", async () => {
     await PlayerSettings.load();
@@ -30,7 +23,7 @@ describe("player settings", () => {
 
   it.each(PLAYBACK_SPEEDS)("speed %s is read back after a fresh process", async (speed) => {
     await PlayerSettings.setSpeed(speed);
-    relaunch();
+    p = relaunched(p);
     expect(PlayerSettings.values.speed).toBe(1.0);
     await PlayerSettings.load();
     expect(PlayerSettings.values.speed).toBe(speed);
@@ -45,11 +38,11 @@ describe("player settings", () => {
       [AUTO_PLAY_NEXT_KEY]: true,
       [BACKGROUND_PLAY_KEY]: true,
     });
-    relaunch();
+    p = relaunched(p);
     await PlayerSettings.load();
     expect(PlayerSettings.values).toEqual({ speed: 1.25, autoPlayNext: true, backgroundPlay: true });
     await PlayerSettings.setAutoPlayNext(false);
-    relaunch();
+    p = relaunched(p);
     await PlayerSettings.load();
     expect(PlayerSettings.values).toEqual({ speed: 1.25, autoPlayNext: false, backgroundPlay: true });
   });

@@ -46,6 +46,16 @@ function ChoiceRow<T>({
   );
 }
 
+/** A setting that is on or off: its name, and the switch named by it. */
+function switchRow(label: string, checked: boolean, onChange: (on: boolean) => void) {
+  return (
+    <div class="qv-player-sheet-switch">
+      <span aria-hidden="true">{label}</span>
+      <Switch label={label} checked={checked} onChange={onChange} />
+    </div>
+  );
+}
+
 /** Redraws the sheet when the sleep timer changes, and every second while it counts. */
 function useSleepTimer(): SleepChoice {
   const timer = SleepTimer.instance;
@@ -99,22 +109,8 @@ function SettingsSheet({ features }: { features: PlayerFeaturesView }) {
         text={sleepChoiceLabel}
         onChoose={(choice) => press(() => features.chooseSleep(choice))}
       />
-      <div class="qv-player-sheet-switch">
-        <span aria-hidden="true">自动连播</span>
-        <Switch
-          label="自动连播"
-          checked={values.autoPlayNext}
-          onChange={(on) => press(() => features.setAutoPlayNext(on))}
-        />
-      </div>
-      <div class="qv-player-sheet-switch">
-        <span aria-hidden="true">后台播放</span>
-        <Switch
-          label="后台播放"
-          checked={values.backgroundPlay}
-          onChange={(on) => press(() => features.setBackgroundPlay(on))}
-        />
-      </div>
+      {switchRow("自动连播", values.autoPlayNext, (on) => press(() => features.setAutoPlayNext(on)))}
+      {switchRow("后台播放", values.backgroundPlay, (on) => press(() => features.setBackgroundPlay(on)))}
     </div>
   );
 }

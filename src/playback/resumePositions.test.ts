@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { freshProcess, type TestProcess } from "../core/globals.testing.ts";
+import { freshProcess, relaunched, type TestProcess } from "../core/globals.testing.ts";
 import { RESUME_CAPACITY, RESUME_KEY, ResumePositions } from "./resumePositions.ts";
 
 let p: TestProcess;
@@ -7,14 +7,6 @@ beforeEach(() => {
   p = freshProcess();
 });
 afterEach(() => p.end());
-
-/** The same device in a new process: the store is kept, everything else is fresh. */
-function relaunch(): void {
-  const raw = new Map(p.store.raw);
-  p.end();
-  p = freshProcess();
-  for (const [key, value] of raw) p.store.raw.set(key, value);
-}
 
 describe("resume positions", () => {
   it.each([
@@ -26,7 +18,7 @@ describe("resume positions", () => {
     { name: "a fraction is cut to whole seconds", at: 125.9, length: 600, kept: 125 },
   ])("$name", async ({ at, length, kept }) => {
     await ResumePositions.left("v1", at, length);
-    relaunch();
+    p = relaunched(p);
     expect(await ResumePositions.positionOf("v1", length)).toBe(kept);
   });
 
@@ -45,7 +37,7 @@ describe("resume positions", () => {
     await ResumePositions.left("v1", 100, 600);
     await ResumePositions.left("v2", 50, 600);
     await ResumePositions.finished("v1");
-    relaunch();
+    p = relaunched(p);
     expect([
       await ResumePositions.positionOf("v1", 600),
       await ResumePositions.positionOf("v2", 600),
@@ -57,7 +49,7 @@ describe("resume positions", () => {
     // v1 is left again, so it is among the latest.
     await ResumePositions.left("v1", 40, 600);
     await ResumePositions.left("v201", 30, 600);
-    relaunch();
+    p = relaunched(p);
     const stored = JSON.parse(p.store.snapshot()[RESUME_KEY] as string) as unknown[];
     expect(stored).toHaveLength(RESUME_CAPACITY);
     expect(await ResumePositions.positionOf("v0", 600)).toBeUndefined();
