@@ -1,4 +1,5 @@
 import { qv } from "../core/globals.ts";
+import { PreparedVideo } from "../core/preparedVideo.ts";
 import type { ModelVideo } from "../core/records.ts";
 import { debugLog } from "../platform/log.ts";
 import { platform } from "../platform/registry.ts";
@@ -156,7 +157,7 @@ export class VideoPlayState extends ScreenState implements PlayerScreen {
     this.playStatus = statusLoading;
     const address = `${url.includes("?") ? url : `${url}?a=a`}${qv.packageInfoSuffix}`;
     debugLog(`palyVideo playurl = ${address}`);
-    const player = platform().createVideoPlayer(address);
+    const player = PreparedVideo.playerFor(address);
     player.initialize().then(
       () => this.onPlayerInited(player),
       (error: unknown) => this.onPlayerInitFailed(player, error),
