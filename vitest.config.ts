@@ -30,6 +30,9 @@ export default defineConfig({
           name: "client",
           environment: "happy-dom",
           include: ["src/**/*.test.{ts,tsx}"],
+          // The tests move fake clocks; the real-time limit only ends a hang. A file's first import of a
+          // screen's code can take seconds on a busy machine, which the default 5 s does not allow.
+          testTimeout: 20_000,
           // Loaded through Vitest so that a test can start a fresh Capacitor runtime after resetModules.
           server: { deps: { inline: ["@capacitor/core"] } },
         },

@@ -4,7 +4,7 @@ import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { audit, type ContrastFinding, doubleTextSize, smallTouchAreas, textProblems } from "./audit.ts";
-import { configureBackend, type PhoneOptions, type TestConfig, usePhones } from "./harness.ts";
+import { configureBackend, type PhoneOptions, pagesEntered, type TestConfig, usePhones } from "./harness.ts";
 
 // Every screen and dialog for people who enlarge the text, rely on contrast, use a screen reader or
 // tap with less precision: axe-core in light and dark, the touch areas, and the screens at twice the
@@ -62,23 +62,59 @@ const scenes: Scene[] = [
       await page.getByRole("button", { name: "空城计" }).waitFor();
     },
   },
-  { name: "player", phone: LOGGED_IN, reach: openVideo },
   {
-    name: "player at 844x390",
-    phone: LOGGED_IN,
+    name: "search results that found nothing",
+    phone: { stored: { pInfo: 2 } },
     reach: async (page) => {
-      await page.setViewportSize({ width: 844, height: 390 });
-      await openVideo(page);
+      await feedShown(page);
+      await page.getByRole("button", { name: "搜索：锁麟囊" }).click();
+      await page.getByRole("textbox", { name: "搜索关键字" }).fill("没有这出戏");
+      await page.getByRole("button", { name: "搜索", exact: true }).click();
+      await page.getByText("没有找到相关视频").waitFor();
     },
   },
   {
-    name: "player at 768x1024",
-    phone: LOGGED_IN,
+    name: "search with too few hints for a row",
+    config: { search_hints: 1 },
+    phone: { stored: { pInfo: 2 } },
+    reach: async (page) => {
+      await feedShown(page);
+      await page.getByRole("button", { name: "搜索：锁麟囊" }).click();
+      await page.getByText("暂无搜索推荐").waitFor();
+    },
+  },
+  {
+    name: "category without videos",
+    phone: { stored: { pInfo: 2 } },
+    reach: async (page) => {
+      await feedShown(page);
+      await page.getByRole("button", { name: "川剧" }).click();
+      await page.getByText("暂无视频").waitFor();
+    },
+  },
+  {
+    name: "feed at 768x1024",
+    phone: { stored: { pInfo: 2 } },
     reach: async (page) => {
       await page.setViewportSize({ width: 768, height: 1024 });
-      await openVideo(page);
+      await feedShown(page);
     },
   },
+  { name: "player", phone: LOGGED_IN, reach: openVideo },
+  // A phone turned sideways and a tablet held upright: the player's two panes.
+  ...[
+    { width: 844, height: 390 },
+    { width: 768, height: 1024 },
+  ].map(
+    (size): Scene => ({
+      name: `player at ${size.width}x${size.height}`,
+      phone: LOGGED_IN,
+      reach: async (page) => {
+        await page.setViewportSize(size);
+        await openVideo(page);
+      },
+    }),
+  ),
   {
     name: "player in full screen",
     phone: LOGGED_IN,
@@ -182,6 +218,8 @@ function useScenes(): (scene: Scene, colorScheme: Scheme) => Promise<Page> {
     if (scene.config !== undefined) await configureBackend(scene.config);
     const phone = await openTestPhone({ ...scene.phone, colorScheme });
     await scene.reach(phone.page);
+    // The checks look for what a tap reaches, which a page still coming in lets through.
+    await pagesEntered(phone.page);
     return phone.page;
   };
 }

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { usePhones } from "./harness.ts";
+import { configureBackend, usePhones } from "./harness.ts";
 
 // Rough edges of browsing a new user meets: taps while a page slides in, empty states, long texts,
 // and the feed on screens wider than a phone's.
@@ -136,5 +136,36 @@ describe("wider screens", () => {
       expect(left).toBeGreaterThan(width / 8);
       expect(wide.bars).toEqual([width, width]);
     }
+  });
+});
+
+describe("nothing to show", () => {
+  it("one hint fills no row: the body says 暂无搜索推荐, and 搜索 still searches", async () => {
+    await configureBackend({ search_hints: 1 });
+    const page = await openFeed();
+    await page.getByRole("button", { name: /^搜索：/ }).click();
+    const search = page.locator(".qv-page").last();
+    await search.getByText("暂无搜索推荐").waitFor();
+    expect(await search.getByRole("button", { name: "重试" }).count()).toBe(0);
+    await search.getByRole("textbox").fill("空城");
+    await search.getByRole("button", { name: "搜索", exact: true }).click();
+    await page.locator(".qv-page").last().getByRole("button", { name: "空城计" }).waitFor();
+  });
+
+  it("a search that finds nothing says 没有找到相关视频 above 没有更多了", async () => {
+    const page = await openFeed();
+    await page.getByRole("button", { name: /^搜索：/ }).click();
+    const search = page.locator(".qv-page").last();
+    await search.getByRole("textbox").fill("没有这出戏");
+    await search.getByRole("button", { name: "搜索", exact: true }).click();
+    const results = page.locator(".qv-page").last();
+    await results.getByText("没有更多了").waitFor();
+    const [notice, end] = await Promise.all(
+      [results.getByText("没有找到相关视频"), results.getByText("没有更多了")].map((text) =>
+        text.boundingBox(),
+      ),
+    );
+    expect(notice?.y ?? Number.POSITIVE_INFINITY).toBeLessThan(end?.y ?? 0);
+    expect(await results.locator(".qv-video-row").count()).toBe(0);
   });
 });

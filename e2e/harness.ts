@@ -183,6 +183,11 @@ export async function passTimeUntil(
     .toBe(true);
 }
 
+/** Waits until no page of the navigator is still coming in: a page takes no taps while it enters. */
+export async function pagesEntered(page: Page): Promise<void> {
+  await expect.poll(() => page.locator(".qv-page[data-entering]").count()).toBe(0);
+}
+
 /** The policy breaches the page has seen since it loaded. */
 async function policyViolations(page: Page): Promise<string[]> {
   return page.evaluate(() => {

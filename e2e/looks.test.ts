@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { doubleTextSize, textProblems } from "./audit.ts";
-import { type Phone, type PhoneOptions, usePhones } from "./harness.ts";
+import { type Phone, type PhoneOptions, pagesEntered, usePhones } from "./harness.ts";
 
 // How screens are drawn once the whole style sheet and the theme are in place, which only a real
 // browser shows.
@@ -123,6 +123,8 @@ describe("the player's portrait column", () => {
     const player = page.locator(".qv-page").last();
     await player.getByRole("button", { name: "收藏" }).waitFor();
     await player.getByRole("button", { name: "锁麟囊·春秋亭" }).waitFor();
+    // A page coming in lets taps through to the page under it.
+    await pagesEntered(page);
     // Each action button, at its lower edge, is the element a tap there reaches.
     const reached = await page.evaluate(() =>
       [...document.querySelectorAll(".qv-player-actions button")].map((button) => {

@@ -1,7 +1,7 @@
 import type { Page, Request } from "playwright-core";
 import type { ViteDevServer } from "vite";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { backendBases, usePhones } from "./harness.ts";
+import { backendBases, pagesEntered, usePhones } from "./harness.ts";
 import { startSourceServer } from "./sourceServer.ts";
 
 // The player in Chromium, on a clip of the development backend's content site: the first frame, the
@@ -57,6 +57,8 @@ describe("the player in a browser", () => {
     }));
     // A tap on the tile, as a user opens a video; it also lets the page play with sound.
     await page.getByRole("button", { name: "贵妃醉酒" }).tap();
+    // The player's page takes taps and drags once it has come in.
+    await pagesEntered(page);
   });
 
   it("shows the first frame and plays: the position and the slider advance together", async () => {

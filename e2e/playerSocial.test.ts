@@ -1,11 +1,13 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { registeredUser } from "./demoUser.ts";
-import { configureBackend, usePhones } from "./harness.ts";
+import { configureBackend, passTime, usePhones } from "./harness.ts";
 
 // The player's comments, recommendations, favourite and report against the development backend.
 
-const openTestPhone = usePhones();
+const openTestPhone = usePhones({ clock: true });
+/** The player asks for a video's comments this long after it was chosen. */
+const COMMENT_QUERY_DELAY_MS = 3000;
 
 beforeEach(() => configureBackend({ is_formal: true, is_showtask: false }));
 
@@ -48,6 +50,7 @@ describe("the player's social controls", () => {
       timeout: 15_000,
     });
     await openFirstVideo(page);
+    await passTime(page, COMMENT_QUERY_DELAY_MS);
     const firstTitle = await page.locator(".qv-player-title").textContent();
     const served = (await (await commentsLoaded).json()) as { data: unknown[] | null };
     const before = served.data?.length ?? 0;

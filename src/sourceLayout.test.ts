@@ -37,9 +37,8 @@ function layerOf(file: string): number {
   return LAYERS.indexOf(FEATURES.has(top) ? "features" : top);
 }
 
-// Type-only imports vanish from the build, so they cannot make a cycle at run time.
-it("has no import cycle at run time", () => {
-  const edges = graph(VALUE_IMPORT);
+/** Every loop of imports in the graph, each as its files joined by arrows. */
+function cyclesOf(edges: Map<string, string[]>): string[] {
   const done = new Set<string>();
   const path: string[] = [];
   const cycles: string[] = [];
@@ -55,6 +54,18 @@ it("has no import cycle at run time", () => {
     done.add(file);
   };
   for (const file of edges.keys()) visit(file);
+  return cycles;
+}
+
+// Type-only imports vanish from the build, so they cannot make a cycle at run time.
+it("has no import cycle at run time", () => {
+  const cycles = cyclesOf(graph(VALUE_IMPORT));
+  expect(cycles).toEqual([]);
+});
+
+// A loop of types still ties the modules together: neither can be read or changed without the other.
+it("has no import cycle of type-only imports either", () => {
+  const cycles = cyclesOf(graph(ANY_IMPORT));
   expect(cycles).toEqual([]);
 });
 

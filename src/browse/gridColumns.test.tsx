@@ -32,6 +32,9 @@ it.each([
 
 class FeedTab extends ScreenState<Record<string, never>> {
   readonly feed = new HomeFeed(this);
+  feedShown() {
+    return true;
+  }
   build() {
     return this.feed.mainList();
   }

@@ -40,6 +40,11 @@ afterEach(() => {
 /** The feed as the home page's first tab shows it. */
 class FeedTab extends ScreenState<Record<string, never>> {
   readonly feed = new HomeFeed(this);
+  /** Whether the host shows the feed (its tab selected, its page on top). */
+  shown = true;
+  feedShown() {
+    return this.shown;
+  }
   build() {
     return this.feed.mainList();
   }
@@ -241,6 +246,33 @@ describe("paging", () => {
       "7",
       "8",
     ]);
+  });
+
+  it("a hidden feed asks for nothing however often it is drawn; shown again, it asks for its next page", async () => {
+    const { replies } = await shownFeed(videosJson(1, 2));
+    // The user goes to another tab while page 1 is on its way.
+    tab.shown = false;
+    await replies.answer(`${FEED}1`, videosJson(3, 2));
+    for (let times = 0; times < 3; times += 1) {
+      await act(() => tab.setState());
+      await act(settle);
+    }
+    expect(replies.pending).toHaveLength(0);
+    tab.shown = true;
+    await act(() => tab.feed.feedShownAgain());
+    await act(settle);
+    expect(replies.pending.map((request) => pageOf(request.url))).toEqual([2]);
+  });
+
+  it("a feed shown again without a footer waiting draws nothing again", async () => {
+    const { replies } = await shownFeed(videosJson(1, 2));
+    await replies.answer(`${FEED}1`, "None");
+    tab.shown = false;
+    await act(() => tab.setState());
+    tab.shown = true;
+    const redraws = vi.spyOn(tab, "setState");
+    tab.feed.feedShownAgain();
+    expect(redraws).not.toHaveBeenCalled();
   });
 
   it("a failed page leaves a retry in the footer that asks for the same page, not the next", async () => {

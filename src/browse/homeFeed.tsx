@@ -15,7 +15,7 @@ import { browsePages } from "./browsePages.ts";
 import { AllCategoriesIcon, CategoryBlock, CategoryIcon } from "./categoryBlock.tsx";
 import { FEED_ROW_HEIGHT, FeedTile } from "./feedTile.tsx";
 import { gridRowStyle, PHONE_COLUMNS, WidthColumns } from "./gridColumns.tsx";
-import { readCategories, readFeedPage } from "./listReaders.ts";
+import { readCategories, readVideoPage } from "./listReaders.ts";
 import { openVideo, preloadPlayer } from "./openVideo.ts";
 import "./browse.css";
 
@@ -31,6 +31,8 @@ export interface FeedHost {
   readonly context: BuildContext;
   readonly mounted: boolean;
   setState(change?: () => void): void;
+  /** Whether the feed is on screen now: not under another page, nor behind another tab. */
+  feedShown(): boolean;
 }
 
 /**
@@ -46,6 +48,8 @@ export class HomeFeed {
   readonly pages: Paginator<ModelVideo>;
   private readonly opened = new OncePerPress();
   private shownList: ModelVideoList | undefined;
+  /** The loading footer was built while the feed was hidden: its page waits for the feed to show. */
+  private footerHeld = false;
 
   /** `preloadAlso` loads, with the pages a tap on the feed opens, the code the host opens later. */
   constructor(
@@ -55,7 +59,7 @@ export class HomeFeed {
     this.categories = new Resource(host, { reader: readCategories });
     this.pages = new Paginator<ModelVideo>(host, {
       url: (page) => Endpoints.mainList(page),
-      reader: readFeedPage,
+      reader: readVideoPage,
       emptyPage: { first: "next", later: "end" },
     });
   }
@@ -191,6 +195,18 @@ export class HomeFeed {
     });
   }
 
+  /** A hidden feed asks for nothing: its footer asks for the next page only while on screen. */
+  private footerRow() {
+    const shown = this.host.feedShown();
+    this.footerHeld = !shown && !this.isEnd;
+    return this.pages.footer(shown);
+  }
+
+  /** The host shows the feed again (its tab, its page back on top): a waiting footer asks now. */
+  feedShownAgain(): void {
+    if (this.footerHeld && this.host.feedShown()) this.host.setState();
+  }
+
   /** Full rows only; once the end is known the videos of a last, short row have it to themselves. */
   videoRowCount(): number {
     const count = this.pages.items.length;
@@ -209,7 +225,7 @@ export class HomeFeed {
         estimatedRowHeight={FEED_ROW_HEIGHT}
         renderRow={(row) => {
           if (row === 0) return this.classfyItemBloc();
-          if (row === footer) return this.pages.footer();
+          if (row === footer) return this.footerRow();
           return this.vedioListItem(row);
         }}
         rowKind={(row) => (row === 0 ? "categories" : row === footer ? "footer" : "videos")}

@@ -4,19 +4,12 @@ import { DramaTypeModel, type ModelVideo, ModelVideoList } from "../core/records
 // Readers of the browsing screens' replies, for the loader and the paginator. Each throws
 // RecordFormatError on a reply it cannot read.
 
-/** A page of the home feed: video objects, as a list or as the JSON text of one. */
-export function readFeedPage(data: unknown): readonly ModelVideo[] {
+/**
+ * A page of the feed or of a video list, every page alike: video objects, as a list or as the JSON
+ * text of one (a body the HTTP client did not decode).
+ */
+export function readVideoPage(data: unknown): readonly ModelVideo[] {
   return ModelVideoList.fromJson(listOrListText(data, "video list")).videos;
-}
-
-/** A page of a category list: a list of video objects only. */
-export function readListPage(data: unknown): readonly ModelVideo[] {
-  return ModelVideoList.fromJson(data).videos;
-}
-
-/** The first page of a category list, where a text (the "None" marker included) adds nothing. */
-export function readFirstListPage(data: unknown): readonly ModelVideo[] {
-  return typeof data === "string" ? [] : readListPage(data);
 }
 
 /** The category record: an object only; anything else is a failed request, to be retried. */

@@ -56,16 +56,35 @@ describe("hints", () => {
     },
     { name: "the JSON text of a list", reply: '["越剧","黄梅戏"]', shown: ["1、越剧", "2、黄梅戏"] },
     { name: "one hint", reply: ["一"], shown: [] },
+    { name: "None", reply: "None", shown: [] },
+    { name: "an empty list", reply: [], shown: [] },
   ])("$name come in numbered pairs from the API server", async ({ reply, shown }) => {
     qv.globalConfig = GlobalConfigModel.fromJson({ is_formal: false });
     const { replies } = await searchScreen(undefined, reply);
     expect(replies.sent).toEqual([HINTS_URL]);
     expect(hintTexts()).toEqual(shown);
+    // Hints that fill no row leave no blank body, and nothing to retry.
+    expect(screen.queryAllByText("暂无搜索推荐")).toHaveLength(shown.length === 0 ? 1 : 0);
     expect(screen.queryByRole("button", { name: "重试" })).toBeNull();
   });
 
+  it.each([{ reply: "None" }, { reply: [] }, { reply: ["一"] }])(
+    "with hints $reply the field and 搜索 still search",
+    async ({ reply }) => {
+      const { navigator } = await searchScreen("昆曲", reply);
+      await pressSearch();
+      expect(findPushedPage(navigator, VIDEO_LIST_PAGE)?.arguments?.title).toBe("昆曲");
+      await act(() => {
+        const results = findPushedPage(navigator, VIDEO_LIST_PAGE);
+        if (results !== undefined) navigator.pop(results.route);
+      });
+      await type("越剧");
+      await pressSearch();
+      expect(findPushedPage(navigator, VIDEO_LIST_PAGE)?.arguments?.title).toBe("越剧");
+    },
+  );
+
   it.each([
-    { name: "None", reply: "None" },
     { name: "an object", reply: { hints: ["一"] } },
     { name: "a text that is no list", reply: "一,二" },
     { name: "a list with a number", reply: ["一", 2] },
@@ -104,6 +123,8 @@ describe("searching", () => {
     await tap(screen.getByRole("button", { name: press }));
     const results = findPushedPage(navigator, VIDEO_LIST_PAGE);
     expect(results?.arguments?.title).toBe(keyword);
+    // Results that find nothing say so in the search's own words.
+    expect(results?.arguments?.emptyText).toBe("没有找到相关视频");
     expect(new URL(replies.take("dramaSearch").url).searchParams.get("s")).toBe(keyword);
   });
 

@@ -12,10 +12,16 @@ import { FocusNode, TextField } from "../ui/textField.tsx";
 import { UIElementsConst } from "../ui/uiElements.tsx";
 import { AppBar } from "../ui/widgets.tsx";
 import { backKey } from "./back.tsx";
+import { emptyNotice } from "./emptyNotice.tsx";
 import { readHints } from "./listReaders.ts";
 import { ServerText } from "./serverText.tsx";
 import { VideoListViewWidget } from "./videoListView.tsx";
 import "./browse.css";
+
+/** What the results say when the search found nothing. */
+export const NO_RESULTS = "没有找到相关视频";
+/** What the body says when the hints fill no row. */
+export const NO_HINTS = "暂无搜索推荐";
 
 /** A hint row at the normal text size; longer hints wrap and the row grows. */
 const HINT_ROW_HEIGHT = 58;
@@ -31,7 +37,8 @@ export class SearchViewState extends ScreenState<SearchViewProps> {
   readonly focusNode = new FocusNode();
   private hintWordRead = false;
   private readonly results = new OncePerPress();
-  private readonly hints = new Resource(this, { reader: readHints });
+  // A server without hints answers with no data: nothing to retry, the screen says so.
+  private readonly hints = new Resource(this, { reader: readHints, none: "succeeded" });
 
   /** State of the hint request. */
   get queyHintsStatus(): number {
@@ -48,7 +55,10 @@ export class SearchViewState extends ScreenState<SearchViewProps> {
         this.setState(() => {
           this.hintList = hints;
         }),
-      none: () => this.hintsUnreadable("no data"),
+      none: () =>
+        this.setState(() => {
+          this.hintList = [];
+        }),
       unreadable: (error) => this.hintsUnreadable(error.message),
       failed: (code, msg) => {
         debugLog(`search hints error code = ${textForm(code)} msg = ${textForm(msg)}`);
@@ -95,27 +105,31 @@ export class SearchViewState extends ScreenState<SearchViewProps> {
   }
 
   search(hint: string | undefined) {
+    // The label gives the 32-high field a touch area of 44; a tap on it focuses the field.
     return (
-      <TextField
-        value={this.textController.text}
-        onChange={(text) => {
-          this.setState(() => {
-            this.textController.text = text;
-          });
-        }}
-        placeholder={hint ?? "输入关键字"}
-        label="搜索关键字"
-        focusNode={this.focusNode}
-        // The home page's search card: its corners, and the text kept off the edges.
-        style={{
-          width: "64vw",
-          boxSizing: "border-box",
-          padding: "0 12px",
-          borderRadius: "4px",
-          background: UIElementsConst.mainViewBackgroundColor(),
-        }}
-        inputStyle={{ height: "max(32px, 1.75rem)", color: UIElementsConst.mainTitleTextColor() }}
-      />
+      // biome-ignore lint/a11y/noLabelWithoutControl: the TextField inside draws the input this label holds
+      <label class="qv-hit">
+        <TextField
+          value={this.textController.text}
+          onChange={(text) => {
+            this.setState(() => {
+              this.textController.text = text;
+            });
+          }}
+          placeholder={hint ?? "输入关键字"}
+          label="搜索关键字"
+          focusNode={this.focusNode}
+          // The home page's search card: its corners, and the text kept off the edges.
+          style={{
+            width: "64vw",
+            boxSizing: "border-box",
+            padding: "0 12px",
+            borderRadius: "4px",
+            background: UIElementsConst.mainViewBackgroundColor(),
+          }}
+          inputStyle={{ height: "max(32px, 1.75rem)", color: UIElementsConst.mainTitleTextColor() }}
+        />
+      </label>
     );
   }
 
@@ -127,7 +141,7 @@ export class SearchViewState extends ScreenState<SearchViewProps> {
       <div class="qv-search-key" onClick={() => debugLog("onClick search btn")}>
         <button
           type="button"
-          class="qv-search-label"
+          class="qv-search-label qv-hit"
           onClick={(event) => {
             event.stopPropagation();
             this.onSearchBtnClicked();
@@ -155,10 +169,13 @@ export class SearchViewState extends ScreenState<SearchViewProps> {
     );
   }
 
+  /** Two hints to a row, so an odd last one is not shown; with no full row the body says so. */
   keywordList() {
+    const rows = Math.floor(this.hintList.length / 2);
+    if (rows === 0) return emptyNotice(NO_HINTS);
     return (
       <LazyList
-        count={Math.floor(this.hintList.length / 2)}
+        count={rows}
         estimatedRowHeight={HINT_ROW_HEIGHT}
         renderRow={(row) => this.keywordItem(row)}
       />
@@ -200,7 +217,12 @@ export class SearchViewState extends ScreenState<SearchViewProps> {
   /** The results stay above this screen, which keeps its text and hints for the way back. */
   switchToResultView(keyword: string): void {
     this.results.press(() =>
-      VideoListViewWidget.switchToVideoListView(this.context, keyword, Endpoints.searchList(keyword)),
+      VideoListViewWidget.switchToVideoListView(
+        this.context,
+        keyword,
+        Endpoints.searchList(keyword),
+        NO_RESULTS,
+      ),
     );
   }
 }

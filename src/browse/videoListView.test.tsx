@@ -34,10 +34,14 @@ afterEach(() => {
 });
 
 /** A list screen's state on a page pushed with its arguments, drawn or not. */
-async function listState(url = LIST, drawn = false) {
+async function listState(url = LIST, drawn = false, emptyText?: string) {
   const replies = new HeldReplies(p.http);
   const { navigator, context } = testNavigator();
-  const route = Navigator.pushPage(context, () => null, VIDEO_LIST_PAGE.settings({ title: "昆曲", url }));
+  const route = Navigator.pushPage(
+    context,
+    () => null,
+    VIDEO_LIST_PAGE.settings({ title: "昆曲", url, ...(emptyText === undefined ? {} : { emptyText }) }),
+  );
   const state = new VideoListViewState();
   if (drawn) {
     phoneViewport();
@@ -62,7 +66,12 @@ describe("first page", () => {
   it.each([
     { reply: videosJson(1, 2), status: RequestState.succeeded, shown: ["戏 1", "戏 2"] },
     { reply: "None", status: RequestState.succeeded, shown: [] },
-    { reply: "暂无", status: RequestState.succeeded, shown: [] },
+    {
+      reply: '[{"id":1,"title":"戏 1","img":"i","url":"u"}]',
+      status: RequestState.succeeded,
+      shown: ["戏 1"],
+    },
+    { reply: "暂无", status: RequestState.failed, shown: [] },
     { reply: { videos: [] }, status: RequestState.failed, shown: [] },
     { reply: [videoJson(1, { img: undefined })], status: RequestState.failed, shown: [] },
   ])("reply $reply gives state $status", async ({ reply, status, shown }) => {
@@ -113,6 +122,8 @@ describe("next pages", () => {
     { reply: videosJson(2, 2), isEnd: false, failed: false, shown: 3 },
     { reply: "None", isEnd: true, failed: false, shown: 1 },
     { reply: [], isEnd: true, failed: false, shown: 1 },
+    { reply: JSON.stringify(videosJson(2, 2)), isEnd: false, failed: false, shown: 3 },
+    { reply: "[]", isEnd: true, failed: false, shown: 1 },
     { reply: "暂无", isEnd: false, failed: true, shown: 1 },
     { reply: [{ id: 9 }], isEnd: false, failed: true, shown: 1 },
   ])("reply $reply: end $isEnd, failed $failed", async ({ reply, isEnd, failed, shown }) => {
@@ -167,17 +178,33 @@ describe("drawn", () => {
     expect(screen.getByText("没有更多了")).toBeTruthy();
   });
 
-  it.each([["None"], [[]]])(
-    "an empty category (%j) asks pages 0 and 1, then shows only the end",
-    async (reply) => {
-      const { replies } = await listState(LIST, true);
+  it.each([
+    { reply: "None", emptyText: undefined, shown: "暂无视频" },
+    { reply: [], emptyText: undefined, shown: "暂无视频" },
+    { reply: "[]", emptyText: "没有找到相关视频", shown: "没有找到相关视频" },
+  ])(
+    "an empty list ($reply) asks pages 0 and 1, then says $shown above its end",
+    async ({ reply, emptyText, shown }) => {
+      const { replies } = await listState(LIST, true, emptyText);
       await replies.answer("p=0", reply);
+      // Not before the end is known.
+      expect(screen.queryByText(shown)).toBeNull();
       await replies.answer("p=1", reply);
       expect(replies.sent.map(pageOf)).toEqual([0, 1]);
-      expect(screen.getByText("没有更多了")).toBeTruthy();
+      const notice = screen.getByText(shown);
+      const end = screen.getByText("没有更多了");
+      expect(notice.compareDocumentPosition(end) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
       expect(screen.queryAllByRole("button", { name: /^戏 / })).toHaveLength(0);
     },
   );
+
+  it("a list that ended with videos says nothing of being empty", async () => {
+    const { replies } = await listState(LIST, true);
+    await replies.answer("p=0", videosJson(1, 1));
+    await replies.answer("p=1", "None");
+    expect(screen.getByText("没有更多了")).toBeTruthy();
+    expect(screen.queryByText("暂无视频")).toBeNull();
+  });
 
   it("a failed page turns the footer into a retry, which asks for the same page", async () => {
     const { replies } = await listState(LIST, true);

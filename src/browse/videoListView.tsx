@@ -12,7 +12,8 @@ import { statusBody } from "../ui/statusBody.tsx";
 import { UIElementsConst } from "../ui/uiElements.tsx";
 import { AppBar } from "../ui/widgets.tsx";
 import { backKey } from "./back.tsx";
-import { readFirstListPage, readListPage } from "./listReaders.ts";
+import { emptyNotice } from "./emptyNotice.tsx";
+import { readVideoPage } from "./listReaders.ts";
 import { openVideo } from "./openVideo.ts";
 import { ServerText } from "./serverText.tsx";
 import "./browse.css";
@@ -22,10 +23,17 @@ const VIDEO_ROW_HEIGHT = 98;
 
 export type VideoListViewProps = Record<string, never>;
 
-/** The page arguments of a video list: its title and its address without the page number. */
+/** What a category list (and every list but the search results) says when it has no videos. */
+export const NO_VIDEOS = "暂无视频";
+
+/**
+ * The page arguments of a video list: its title, its address without the page number, and what it
+ * says when it has no videos.
+ */
 export interface VideoListArguments {
   title: string;
   url: string;
+  emptyText?: string;
 }
 
 export const VIDEO_LIST_PAGE = new PageName<VideoListArguments>("/videoList");
@@ -35,10 +43,10 @@ export class VideoListViewState extends ScreenState<VideoListViewProps> {
   title = "";
   /** The list address without the page number. */
   url = "";
+  emptyText = NO_VIDEOS;
   readonly pages = new Paginator<ModelVideo>(this, {
     url: (page) => pagedUrl(this.url, page),
-    reader: readListPage,
-    firstPageReader: readFirstListPage,
+    reader: readVideoPage,
     emptyPage: { first: "next", later: "end" },
   });
 
@@ -64,6 +72,7 @@ export class VideoListViewState extends ScreenState<VideoListViewProps> {
       const args = VIDEO_LIST_PAGE.argumentsOf(this.context);
       this.title = args?.title ?? "";
       this.url = args?.url ?? "";
+      this.emptyText = args?.emptyText ?? NO_VIDEOS;
       if (this.url !== "") queueMicrotask(() => this.queryListData());
     }
     return (
@@ -84,14 +93,19 @@ export class VideoListViewState extends ScreenState<VideoListViewProps> {
     );
   }
 
+  /** The videos and the footer; a list that ended without any says so above its end row. */
   buildListview() {
     const count = this.videoList.length;
+    const empty = count === 0 && this.isEnd;
     return (
       <LazyList
-        count={count + 1}
+        count={empty ? 2 : count + 1}
         // Measured: a row grows with the text size.
         estimatedRowHeight={VIDEO_ROW_HEIGHT}
-        renderRow={(index) => (index < count ? this.videoRow(index) : this.pages.footer())}
+        renderRow={(index) => {
+          if (empty && index === 0) return emptyNotice(this.emptyText);
+          return index < count ? this.videoRow(index) : this.pages.footer();
+        }}
       />
     );
   }
@@ -147,9 +161,13 @@ export class VideoListViewState extends ScreenState<VideoListViewProps> {
 }
 
 export class VideoListViewWidget {
-  /** Pushes a full-screen list of the videos at `url` (without its page number) under `title`. */
-  static switchToVideoListView(context: BuildContext, title: string, url: string): Route {
-    return Navigator.pushPage(context, () => <VideoListView />, VIDEO_LIST_PAGE.settings({ title, url }));
+  /**
+   * Pushes a full-screen list of the videos at `url` (without its page number) under `title`; with
+   * no videos it shows `emptyText`, by default "暂无视频".
+   */
+  static switchToVideoListView(context: BuildContext, title: string, url: string, emptyText?: string): Route {
+    const args = emptyText === undefined ? { title, url } : { title, url, emptyText };
+    return Navigator.pushPage(context, () => <VideoListView />, VIDEO_LIST_PAGE.settings(args));
   }
 }
 

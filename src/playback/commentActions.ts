@@ -43,9 +43,7 @@ export class PlayerComments {
         loaded: (list) => {
           // An answer without comments keeps what is shown.
           if (list.comments.length === 0) return;
-          this.screen.setState(() => {
-            this.screen.commentData = list;
-          });
+          this.screen.showComments(list);
         },
         unreadable: (error) => debugLog(`comment list unreadable: ${error.message}`),
         failed: (code, msg) =>
@@ -61,15 +59,11 @@ export class PlayerComments {
 
   openCommentArea(): void {
     debugLog("--------------- on click Comment ----------------");
-    this.screen.setState(() => {
-      this.screen.commentAreaHidden = false;
-    });
+    this.screen.showCommentArea(true);
   }
 
   closeCommentArea(): void {
-    this.screen.setState(() => {
-      this.screen.commentAreaHidden = true;
-    });
+    this.screen.showCommentArea(false);
   }
 
   /** Sent with its own signature over the uid text, so that a logged-out user can comment too. */
@@ -109,9 +103,8 @@ export class PlayerComments {
   private appendLocal(videoId: string, text: string): void {
     if (this.screen.videoData?.id !== videoId) return;
     const nickname = MyInfo.hasLogined() ? qv.nickName : ANONYMOUS_NICKNAME;
-    this.screen.setState(() => {
-      this.screen.commentData ??= MdelCommentList.modelFactory();
-      this.screen.commentData.addNewComment(nickname, text);
-    });
+    const comments = this.screen.commentData ?? MdelCommentList.modelFactory();
+    comments.addNewComment(nickname, text);
+    this.screen.showComments(comments);
   }
 }

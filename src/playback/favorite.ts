@@ -26,9 +26,7 @@ export class PlayerFavorite {
     debugLog("-----------on click favorite -------------");
     const accepted = () => {
       toggleLiked(videoId);
-      this.screen.setState(() => {
-        if (this.screen.videoData?.id === videoId) this.screen.isFavorite = qv.qvLikedMap.has(videoId);
-      });
+      if (this.screen.videoData?.id === videoId) this.screen.showFavorite(qv.qvLikedMap.has(videoId));
     };
     this.toggles.load(QVNewWork.addUrlVerify(Endpoints.updatePraise(qv.usrId, videoId)), {
       received: (data) => debugLog(`favorite = ${textForm(data)}`),

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from "@testing-library/preact";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { settle } from "../core/globals.testing.ts";
 import { qv } from "../core/globals.ts";
 import { ModelVideo } from "../core/records.ts";
@@ -149,6 +149,27 @@ describe("playing", () => {
     await act(() => p.systemChrome.restoreOverlays());
     expect(screen.getByRole("button", { name: "分享" })).toBeTruthy();
     expect(screen.getByRole("button", { name: "全屏" })).toBeTruthy();
+  });
+
+  it("a wait for data shows the spinner in the centre; a stall says 网络不给力，请重试 over 重试", async () => {
+    vi.useFakeTimers();
+    try {
+      await openPlayer(59);
+      await act(() => {
+        player().buffer(true);
+        vi.advanceTimersByTime(500);
+      });
+      const area = within(document.querySelector(".qv-video-area") as HTMLElement);
+      expect(area.getByRole("progressbar")).toBeTruthy();
+      expect(area.queryByRole("button", { name: "暂停" })).toBeNull();
+      await act(() => {
+        vi.advanceTimersByTime(15_000);
+      });
+      expect(area.getByRole("alert").textContent).toContain("网络不给力，请重试");
+      expect(area.getByRole("button", { name: "重试" }).style.color).toBe("#ffffff");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("a failed player shows 重试, which makes a new one", async () => {

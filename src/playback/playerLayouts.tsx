@@ -1,8 +1,8 @@
 import { ArrowLeft, Heart, type LucideIcon, MessageSquareText, Share2, TriangleAlert } from "lucide-preact";
 import type { ComponentChildren } from "preact";
 import { AppBar, Card, IconButton } from "../ui/widgets.tsx";
+import type { PlayerLayoutState } from "./playerLayoutState.ts";
 import { videoArea } from "./playerVideoArea.tsx";
-import type { VideoPlayState } from "./videoPlay.tsx";
 import "./player.css";
 
 // The player screen drawn from its state: portrait with actions and recommendations below the
@@ -15,7 +15,7 @@ const TOP_BAR_SHADE = "linear-gradient(to bottom, rgba(0, 0, 0, 0.55), rgba(0, 0
 const ACTION_CARD = { margin: "0 8px", padding: "8px", flexShrink: 0 };
 
 /** The warning sign at the end of the top bar: reporting the video, one turn after the tap. */
-export function reportIcon(state: VideoPlayState) {
+export function reportIcon(state: PlayerLayoutState) {
   return (
     <IconButton
       icon={TriangleAlert}
@@ -26,13 +26,13 @@ export function reportIcon(state: VideoPlayState) {
   );
 }
 
-function topBar(state: VideoPlayState, covered: boolean) {
+function topBar(state: PlayerLayoutState, covered: boolean) {
   return (
     <div class="qv-player-topbar" inert={covered}>
       <AppBar
         background={TOP_BAR_SHADE}
         color={WHITE}
-        height={state.isFullScreen ? 48 : 64}
+        height={state.playback.isFullScreen ? 48 : 64}
         leading={
           <IconButton icon={ArrowLeft} label="返回" color={WHITE} onPress={() => state.onBackPressed()} />
         }
@@ -63,7 +63,7 @@ function actionIcon(Icon: LucideIcon, color = "#616161", fill = "none") {
   return <Icon size={22} color={color} fill={fill} aria-hidden="true" />;
 }
 
-export function favoriteButton(state: VideoPlayState) {
+export function favoriteButton(state: PlayerLayoutState) {
   const press = () => {
     if (state.videoData !== undefined) state.userFavorite(state.videoData.id);
   };
@@ -74,7 +74,7 @@ export function favoriteButton(state: VideoPlayState) {
   );
 }
 
-export function shareButton(state: VideoPlayState) {
+export function shareButton(state: PlayerLayoutState) {
   return (
     <ActionButton
       icon={actionIcon(Share2)}
@@ -84,7 +84,7 @@ export function shareButton(state: VideoPlayState) {
   );
 }
 
-export function commentButton(state: VideoPlayState) {
+export function commentButton(state: PlayerLayoutState) {
   return (
     <ActionButton
       icon={actionIcon(MessageSquareText)}
@@ -94,7 +94,7 @@ export function commentButton(state: VideoPlayState) {
   );
 }
 
-export function actionRow(state: VideoPlayState) {
+export function actionRow(state: PlayerLayoutState) {
   return (
     // The theme's surface colour: white in light mode, not a white block in dark mode.
     <Card radius={8} color="var(--qv-dialog-bg)" style={ACTION_CARD}>
@@ -108,21 +108,21 @@ export function actionRow(state: VideoPlayState) {
 }
 
 /** The recommendations under the video in portrait. */
-export function rcmdListHz(state: VideoPlayState) {
+export function rcmdListHz(state: PlayerLayoutState) {
   return <div class="qv-player-rcmd">{state.social.lists.rcmdListHz()}</div>;
 }
 
 /** The recommendations at the right edge of the video in full screen. */
-export function rcmdListVtc(state: VideoPlayState) {
+export function rcmdListVtc(state: PlayerLayoutState) {
   return <div class="qv-player-rcmd-column">{state.social.lists.rcmdListVtc()}</div>;
 }
 
 /** The comment overlay over the whole screen, while it is open. */
-export function commentWidget(state: VideoPlayState) {
+export function commentWidget(state: PlayerLayoutState) {
   return state.commentAreaHidden ? null : state.social.commentOverlay.commentWidget();
 }
 
-export function portraitLayout(state: VideoPlayState) {
+export function portraitLayout(state: PlayerLayoutState) {
   return (
     <div class="qv-player-portrait">
       {videoArea(state)}
@@ -132,7 +132,7 @@ export function portraitLayout(state: VideoPlayState) {
   );
 }
 
-export function fullScreenLayout(state: VideoPlayState) {
+export function fullScreenLayout(state: PlayerLayoutState) {
   return <div class="qv-player-full">{videoArea(state, rcmdListVtc(state))}</div>;
 }
 
@@ -140,13 +140,13 @@ export function fullScreenLayout(state: VideoPlayState) {
  * The whole screen, layers from the bottom: the dark band, the body, the top bar, the comments. What
  * the comment overlay covers is out of reach of Tab and screen readers while it is open.
  */
-export function playerScreen(state: VideoPlayState) {
+export function playerScreen(state: PlayerLayoutState) {
   const covered = !state.commentAreaHidden;
   return (
-    <div class={state.isFullScreen ? "qv-player qv-player-fullscreen" : "qv-player"}>
+    <div class={state.playback.isFullScreen ? "qv-player qv-player-fullscreen" : "qv-player"}>
       <div class="qv-player-band" />
       <div class="qv-player-body" inert={covered}>
-        {state.isFullScreen ? fullScreenLayout(state) : portraitLayout(state)}
+        {state.playback.isFullScreen ? fullScreenLayout(state) : portraitLayout(state)}
       </div>
       {!state.controlsHidden && topBar(state, covered)}
       {commentWidget(state)}

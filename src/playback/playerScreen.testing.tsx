@@ -4,9 +4,8 @@ import { qv } from "../core/globals.ts";
 import { ModelVideo } from "../core/records.ts";
 import { attachState, drawnNavigator, testNavigator } from "../ui/navigator.testing.tsx";
 import { Navigator } from "../ui/navigator.ts";
-import { ScreenHost, ScreenState } from "../ui/screenState.tsx";
-import type { MdelCommentList } from "./comments.ts";
-import type { CommentEditor, PlayerScreen } from "./playerScreen.ts";
+import { ScreenHost } from "../ui/screenState.tsx";
+import { PlayerScreenState } from "./playerScreen.ts";
 import { PlayerSocial } from "./playerSocial.ts";
 
 // A stand-in for the player screen's state in tests of the pieces that act on it: the fields they
@@ -16,17 +15,10 @@ export function video(id: string, title = `戏${id}`): ModelVideo {
   return new ModelVideo(id, title, `http://img/${id}.jpg`, `http://v/${id}.mp4`, "0", 120, 3);
 }
 
-export class TestPlayer extends ScreenState implements PlayerScreen {
-  videoData: ModelVideo | undefined;
+export class TestPlayer extends PlayerScreenState {
+  /** What the statistics of the shown video report. */
   playProgress = 0;
   isFullScreen = false;
-  controlsHidden = false;
-  commentData: MdelCommentList | undefined;
-  commentAreaHidden = true;
-  readonly commentEditor: CommentEditor = { text: "" };
-  rcmdVideos: readonly ModelVideo[] = [];
-  isFavorite = false;
-  hasReported = false;
 
   private readonly social = new PlayerSocial(this);
   readonly comments = this.social.comments;
@@ -43,6 +35,10 @@ export class TestPlayer extends ScreenState implements PlayerScreen {
   }
 
   /** The video one turn later, its favourite state from the map, its recommendations a turn after. */
+  progressOfShownVideo(): number {
+    return this.playProgress;
+  }
+
   startDataLogic(next?: ModelVideo): void {
     queueMicrotask(() => {
       this.videoData = next;

@@ -1,5 +1,6 @@
 import type { ModelVideo } from "../core/records.ts";
 import type { BuildContext } from "../ui/navigator.ts";
+import { ScreenState } from "../ui/screenState.tsx";
 import type { MdelCommentList } from "./comments.ts";
 
 /** The text of the comment box; it lives as long as the player screen. */
@@ -9,24 +10,84 @@ export interface CommentEditor {
 
 /**
  * What the comments, recommendations, favourite, share and report of the player screen need of its
- * state. The fields are the screen's own; these modules read them and change them through setState.
+ * state: what it shows, read only, and one method for each change they make, which redraws.
  */
 export interface PlayerScreen {
   readonly mounted: boolean;
   readonly context: BuildContext;
-  setState(change?: () => void): void;
   /** Shows another video in place. */
   startDataLogic(video?: ModelVideo): void;
+  /** Draws the screen again, for a change of a request's state. */
+  refresh(): void;
 
   readonly videoData: ModelVideo | undefined;
-  readonly playProgress: number;
+  /** The share of the shown video reached, for its statistics: 0 until it has moved itself. */
+  progressOfShownVideo(): number;
   readonly isFullScreen: boolean;
   readonly controlsHidden: boolean;
-
-  commentData: MdelCommentList | undefined;
-  commentAreaHidden: boolean;
   readonly commentEditor: CommentEditor;
-  rcmdVideos: readonly ModelVideo[];
-  isFavorite: boolean;
-  hasReported: boolean;
+
+  readonly commentData: MdelCommentList | undefined;
+  /** Shows `comments` (none: until the next list arrives) on the comment button and in the overlay. */
+  showComments(comments: MdelCommentList | undefined): void;
+  readonly commentAreaHidden: boolean;
+  showCommentArea(shown: boolean): void;
+  readonly rcmdVideos: readonly ModelVideo[];
+  showRecommendations(videos: readonly ModelVideo[]): void;
+  readonly isFavorite: boolean;
+  showFavorite(isFavorite: boolean): void;
+  readonly hasReported: boolean;
+  /** A report of this screen was accepted: a further one only says so. */
+  reportAccepted(): void;
+}
+
+/**
+ * The player screen's own fields with the changes of `PlayerScreen`: the screen and the stand-in of
+ * its tests both extend it.
+ */
+export abstract class PlayerScreenState extends ScreenState implements PlayerScreen {
+  readonly commentEditor: CommentEditor = { text: "" };
+  videoData: ModelVideo | undefined;
+  commentData: MdelCommentList | undefined;
+  controlsHidden = false;
+  rcmdVideos: readonly ModelVideo[] = [];
+  isFavorite = false;
+  commentAreaHidden = true;
+  hasReported = false;
+
+  abstract progressOfShownVideo(): number;
+  abstract readonly isFullScreen: boolean;
+  abstract startDataLogic(video?: ModelVideo): void;
+
+  refresh(): void {
+    this.setState();
+  }
+
+  showComments(comments: MdelCommentList | undefined): void {
+    this.setState(() => {
+      this.commentData = comments;
+    });
+  }
+
+  showCommentArea(shown: boolean): void {
+    this.setState(() => {
+      this.commentAreaHidden = !shown;
+    });
+  }
+
+  showRecommendations(videos: readonly ModelVideo[]): void {
+    this.setState(() => {
+      this.rcmdVideos = videos;
+    });
+  }
+
+  showFavorite(isFavorite: boolean): void {
+    this.setState(() => {
+      this.isFavorite = isFavorite;
+    });
+  }
+
+  reportAccepted(): void {
+    this.hasReported = true;
+  }
 }

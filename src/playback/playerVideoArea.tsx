@@ -1,92 +1,103 @@
 import { CirclePause, CirclePlay, Maximize, Minimize } from "lucide-preact";
 import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
-import type { VideoPlayer } from "../platform/videoPlayer/videoPlayer.ts";
 import { UIElementsConst } from "../ui/uiElements.tsx";
 import { CircularProgress, IconButton, Slider } from "../ui/widgets.tsx";
-import { formatSecondToShow, wholeSeconds } from "./playerTime.ts";
-import type { VideoPlayState } from "./videoPlay.tsx";
+import type { PlaybackView, VideoSurface } from "./playbackView.ts";
+import type { PlayerLayoutState } from "./playerLayoutState.ts";
 
 // The video area of the player: the frames, the centre button, the control bar and the spinner.
 
 /** Places the player's own element; it stays the player's, which removes it when disposed. */
-function VideoFrames({ player }: { player: VideoPlayer }) {
+function VideoFrames({ surface }: { surface: VideoSurface }) {
   const holder = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    const element = player.view;
+    const element = surface.view;
     holder.current?.append(element);
     return () => element.remove();
-  }, [player]);
-  const aspect = String(player.aspectRatio);
+  }, [surface]);
+  const aspect = String(surface.aspectRatio);
   // The aspect also as a variable: the wider layouts size the picture from it to fit their height.
   return (
     <div ref={holder} class="qv-video-frames-holder" style={{ aspectRatio: aspect, "--qv-aspect": aspect }} />
   );
 }
 
-/** A white spinner on a dark ring: 240 high in portrait, the whole height in full screen. */
-export function waittingProgress(state: VideoPlayState) {
+const spinner = () => (
+  <CircularProgress size={56} strokeWidth={3.6} color="#ffffff" trackColor="rgba(0, 0, 0, 0.5)" />
+);
+
+/** The area in place of the video: 240 high in portrait, the whole height in full screen. */
+function standIn(playback: PlaybackView, content: ComponentChildren) {
   return (
-    <div class={state.isFullScreen ? "qv-video-waiting qv-video-waiting-full" : "qv-video-waiting"}>
-      <CircularProgress size={56} strokeWidth={3.6} color="#ffffff" trackColor="rgba(0, 0, 0, 0.5)" />
+    <div class={playback.isFullScreen ? "qv-video-waiting qv-video-waiting-full" : "qv-video-waiting"}>
+      {content}
     </div>
   );
 }
 
-/** In place of the spinner when the player failed: a new player for the same video. */
-export function playerRetry(state: VideoPlayState) {
-  return (
-    <div class={state.isFullScreen ? "qv-video-waiting qv-video-waiting-full" : "qv-video-waiting"}>
-      {UIElementsConst.retryView(() => state.retryPlayer(), "#ffffff")}
-    </div>
+/** A white spinner on a dark ring. */
+export function waittingProgress(playback: PlaybackView) {
+  return standIn(playback, spinner());
+}
+
+/**
+ * In place of the spinner when the player failed, or under "网络不给力，请重试" when the network left
+ * it without progress too long: a new player for the same video.
+ */
+export function playerRetry(playback: PlaybackView, stalled: boolean) {
+  const retry = UIElementsConst.retryView(() => playback.retryPlayer(), "#ffffff");
+  return standIn(
+    playback,
+    stalled ? (
+      <div class="qv-video-stalled" role="alert">
+        <p>网络不给力，请重试</p>
+        {retry}
+      </div>
+    ) : (
+      retry
+    ),
   );
 }
 
-export function fullSrceenBtnWidget(state: VideoPlayState) {
+export function fullSrceenBtnWidget(playback: PlaybackView) {
   return (
     <IconButton
-      icon={state.isFullScreen ? Minimize : Maximize}
-      label={state.isFullScreen ? "退出全屏" : "全屏"}
+      icon={playback.isFullScreen ? Minimize : Maximize}
+      label={playback.isFullScreen ? "退出全屏" : "全屏"}
       color="#ffffff"
       size={20}
-      onPress={() => state.onFullScreenClicked()}
+      onPress={() => playback.onFullScreenClicked()}
     />
   );
 }
 
-/** The slider's position as a screen reader tells it: "02:05 / 10:00". */
-export function sliderPositionText(state: VideoPlayState): string | undefined {
-  const player = state.videoController;
-  if (player === undefined) return undefined;
-  return `${formatSecondToShow(wholeSeconds(player.position))} / ${formatSecondToShow(wholeSeconds(player.duration))}`;
-}
-
-export function sliderVideo(state: VideoPlayState) {
+export function sliderVideo(playback: PlaybackView) {
   return (
     <Slider
-      value={state.playProgress}
+      value={playback.playProgress}
       label="播放进度"
-      valueText={sliderPositionText(state)}
+      valueText={playback.sliderPositionText()}
       activeColor="#ffffff"
       inactiveColor="#9e9e9e"
-      onChange={(value) => state.onSliderValueChanged(value)}
+      onChange={(value) => playback.onSliderValueChanged(value)}
     />
   );
 }
 
-function controlBar(state: VideoPlayState) {
+function controlBar(playback: PlaybackView) {
   return (
     <div class="qv-video-controls">
-      <span class="qv-video-time qv-video-time-played">{state.playedTimeText}</span>
-      <div class="qv-video-slider">{sliderVideo(state)}</div>
-      <span class="qv-video-time qv-video-time-remain">{state.remainTimeText}</span>
-      <div class="qv-video-fullscreen">{fullSrceenBtnWidget(state)}</div>
+      <span class="qv-video-time qv-video-time-played">{playback.playedTimeText}</span>
+      <div class="qv-video-slider">{sliderVideo(playback)}</div>
+      <span class="qv-video-time qv-video-time-remain">{playback.remainTimeText}</span>
+      <div class="qv-video-fullscreen">{fullSrceenBtnWidget(playback)}</div>
     </div>
   );
 }
 
-function playButton(state: VideoPlayState) {
-  const playing = state.videoController?.isPlaying ?? false;
+function playButton(playback: PlaybackView) {
+  const playing = playback.isPlaying;
   return (
     <div class="qv-video-play">
       <IconButton
@@ -94,29 +105,30 @@ function playButton(state: VideoPlayState) {
         label={playing ? "暂停" : "播放"}
         color="#ffffff"
         size={64}
-        onPress={() => state.onPlayButtonPressed()}
+        onPress={() => playback.onPlayButtonPressed()}
       />
     </div>
   );
 }
 
 /** The frames with the centre button and the control bar over them; the column is the caller's. */
-export function videoPlayWidget(state: VideoPlayState, recommendations?: ComponentChildren) {
-  const player = state.videoController;
+export function videoPlayWidget(state: PlayerLayoutState, recommendations?: ComponentChildren) {
+  const { playback } = state;
+  const surface = playback.surface;
   const shown = !state.controlsHidden;
   return (
     <div class="qv-video-stack">
-      <div class="qv-video-frame" style={{ marginTop: state.isFullScreen ? "0" : "32px" }}>
-        {player?.isInitialized ? <VideoFrames player={player} /> : <div class="qv-video-standin" />}
+      <div class="qv-video-frame" style={{ marginTop: playback.isFullScreen ? "0" : "32px" }}>
+        {surface !== undefined ? <VideoFrames surface={surface} /> : <div class="qv-video-standin" />}
       </div>
-      {shown && playButton(state)}
-      {shown && controlBar(state)}
-      {shown && state.isFullScreen && recommendations}
+      {playback.isBuffering ? <div class="qv-video-play">{spinner()}</div> : shown && playButton(playback)}
+      {shown && controlBar(playback)}
+      {shown && playback.isFullScreen && recommendations}
     </div>
   );
 }
 
-export function videoBlocWidget(state: VideoPlayState, recommendations?: ComponentChildren) {
+export function videoBlocWidget(state: PlayerLayoutState, recommendations?: ComponentChildren) {
   return <div class="qv-video-bloc">{videoPlayWidget(state, recommendations)}</div>;
 }
 
@@ -137,12 +149,14 @@ function fromControl(event: Event): boolean {
  * The tappable video area: the video once it may play, else the spinner (or the retry control).
  * A tap on a control inside it is that control's alone.
  */
-export function videoArea(state: VideoPlayState, recommendations?: ComponentChildren) {
+export function videoArea(state: PlayerLayoutState, recommendations?: ComponentChildren) {
+  const { playback } = state;
+  const shows = playback.areaContent();
   let content: ComponentChildren;
-  if (state.showsRetry()) content = playerRetry(state);
-  else if (state.videoInited()) content = videoBlocWidget(state, recommendations);
-  else content = waittingProgress(state);
-  const fullScreen = state.isFullScreen;
+  if (shows === "retry" || shows === "stalled") content = playerRetry(playback, shows === "stalled");
+  else if (shows === "video") content = videoBlocWidget(state, recommendations);
+  else content = waittingProgress(playback);
+  const fullScreen = playback.isFullScreen;
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: hidden controls come back by the 显示控制 button, shown controls are buttons
     // biome-ignore lint/a11y/noStaticElementInteractions: a tap on the picture toggles the controls, as on a player

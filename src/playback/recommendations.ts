@@ -31,7 +31,7 @@ export class PlayerRecommendations {
     if (this.query.running || videoId === undefined) return;
     this.query.loadLater(Endpoints.videoRecommend(videoId), this.steps(), () => this.shows(videoId));
     debugLog(`vid = ${videoId}`);
-    this.screen.setState();
+    this.screen.refresh();
   }
 
   private shows(videoId: string): boolean {
@@ -41,13 +41,10 @@ export class PlayerRecommendations {
   private steps() {
     const failed = (reason: string) => {
       debugLog(reason);
-      this.screen.setState();
+      this.screen.refresh();
     };
     return {
-      loaded: (list: ModelVideoList) =>
-        this.screen.setState(() => {
-          this.screen.rcmdVideos = list.videos;
-        }),
+      loaded: (list: ModelVideoList) => this.screen.showRecommendations(list.videos),
       none: () => failed("recommendations unreadable: no data"),
       unreadable: (error: Error) => failed(`recommendations unreadable: ${error.message}`),
       failed: (code: number | undefined, msg: string | undefined) =>
@@ -64,14 +61,12 @@ export class PlayerRecommendations {
     const video = this.screen.rcmdVideos[index];
     if (video === undefined || video.id === this.screen.videoData?.id) return;
     const left = this.screen.videoData;
-    const progress = this.screen.playProgress;
+    const progress = this.screen.progressOfShownVideo();
     queueMicrotask(() => {
       if (left !== undefined) Statics.videoPlayed(left.id, progress);
     });
     debugLog(`rcmd vIndex = ${index}`);
-    this.screen.setState(() => {
-      this.screen.commentData = undefined;
-    });
+    this.screen.showComments(undefined);
     this.screen.startDataLogic(video);
   }
 }

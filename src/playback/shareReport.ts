@@ -41,7 +41,7 @@ export class PlayerShareReport {
       ["msg", REPORT_REASON],
     ];
     const accepted = () => {
-      this.screen.hasReported = true;
+      this.screen.reportAccepted();
       showNotice(
         this.screen.context,
         "举报成功",

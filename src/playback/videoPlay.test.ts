@@ -2,6 +2,13 @@ import { describe, expect, it, vi } from "vitest";
 import { settle } from "../core/globals.testing.ts";
 import { qv } from "../core/globals.ts";
 import {
+  statusFailed,
+  statusFinished,
+  statusIdle,
+  statusLoading,
+  statusPlaying,
+} from "./playbackController.ts";
+import {
   formalWithSliceAds,
   opened,
   p,
@@ -13,7 +20,6 @@ import {
   video,
   watchReports,
 } from "./videoPlay.testing.ts";
-import { statusFailed, statusFinished, statusIdle, statusLoading, statusPlaying } from "./videoPlay.tsx";
 
 useFreshPlayerProcess();
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { settle } from "../core/globals.testing.ts";
+import { statusFinished, statusReady } from "./playbackController.ts";
 import {
   formalWithSliceAds,
   opened,
@@ -12,7 +13,7 @@ import {
   video,
   watchReports,
 } from "./videoPlay.testing.ts";
-import { statusFinished, statusReady, type VideoPlayState } from "./videoPlay.tsx";
+import type { VideoPlayState } from "./videoPlay.tsx";
 
 useFreshPlayerProcess();
 

@@ -17,7 +17,7 @@ import {
   redrawsOf,
   testNavigator,
 } from "../ui/navigator.testing.tsx";
-import type { NavigatorState } from "../ui/navigator.ts";
+import { Navigator, type NavigatorState, showDialog } from "../ui/navigator.ts";
 import { MainPage, MainPageState } from "./mainPage.tsx";
 
 const p = freshProcessEachTest();
@@ -260,5 +260,36 @@ describe("top bar", () => {
     });
     expect(navigator.top?.dismissible).toBe(true);
     expect(navigator.routes.filter((route) => route.kind === "page").length).toBe(1);
+  });
+});
+
+describe("whether the feed is on screen", () => {
+  it.each([
+    { name: "the feed tab, nothing over it", tab: 0, page: false, shown: true },
+    { name: "the task or My tab", tab: 1, page: false, shown: false },
+    { name: "the My tab of three", tab: 2, page: false, shown: false },
+    { name: "a page over the feed", tab: 0, page: true, shown: false },
+  ])("$name: $shown", ({ tab, page, shown }) => {
+    laterLaunch();
+    const { state, navigator } = attachedHome();
+    state.selectedIndex = tab;
+    if (page) Navigator.pushPage(state.context, () => null, { name: "/videoPlay" });
+    expect(state.feedShown()).toBe(shown);
+    // A dialog leaves the feed on screen under its barrier.
+    showDialog(state.context, { build: () => null });
+    expect(state.feedShown()).toBe(shown);
+    expect(navigator.routes).toHaveLength(page ? 3 : 2);
+  });
+
+  it("a page popped off the home page lets the feed's waiting footer ask; a detached page stops following", () => {
+    laterLaunch();
+    const { state } = attachedHome();
+    const shownAgain = vi.spyOn(state.feed, "feedShownAgain");
+    const player = Navigator.pushPage(state.context, () => null, { name: "/videoPlay" });
+    Navigator.pop(player.context);
+    expect(shownAgain).toHaveBeenCalledTimes(2);
+    detachState(state);
+    Navigator.pushPage(state.context, () => null);
+    expect(shownAgain).toHaveBeenCalledTimes(2);
   });
 });

@@ -25,6 +25,7 @@ import "./mainPage.css";
 
 export type MainPageProps = Record<string, never>;
 
+const FEED_TAB = 0;
 const TASK_TAB = 1;
 
 type LaterTabs = typeof import("./laterTabs.ts");
@@ -47,6 +48,7 @@ export class MainPageState extends ScreenState<MainPageProps> {
   private shownTabCount = qv.mainTabCount;
   private updateChecked = false;
   private readonly searchPage = new OncePerPress();
+  private stopFollowingStack: () => void = () => {};
   /** The load of the task and My tabs' code a shown tab waits for. */
   private readonly laterTabsLoad = new Resource(this, { reader: anyData });
 
@@ -58,12 +60,24 @@ export class MainPageState extends ScreenState<MainPageProps> {
     qv.homeContext = this.context;
     qv.taskMainPage = this.handle;
     qv.liveMainPage = this.handle;
+    // A page popped off the home page shows the feed again.
+    this.stopFollowingStack = this.context.navigator.subscribe(() => this.feed.feedShownAgain());
   }
 
   override deactivate(): void {
     // Redraw requests from other code are dropped from now on; the context stays published.
     if (qv.taskMainPage === this.handle) qv.taskMainPage = undefined;
     if (qv.liveMainPage === this.handle) qv.liveMainPage = undefined;
+  }
+
+  override dispose(): void {
+    this.stopFollowingStack();
+  }
+
+  /** The feed is on screen while its tab is selected and no page stands over the home page. */
+  feedShown(): boolean {
+    const pages = this.context.navigator.routes.filter((route) => route.kind === "page");
+    return this.selectedIndex === FEED_TAB && pages[pages.length - 1] === this.context.route;
   }
 
   /** Run once the configuration has arrived. */

@@ -14,8 +14,6 @@ export interface PaginatorOptions<T> {
   url(page: number): string;
   /** Reads a page's data into its items. */
   reader: RecordReader<readonly T[]>;
-  /** Reads the first page, where it reads differently from the later ones. */
-  firstPageReader?: RecordReader<readonly T[]>;
   /**
    * What "None" or an empty page means, on the first page and on later ones: the end of the list, or
    * a page that brought nothing, after which the footer asks for the next one.
@@ -43,7 +41,7 @@ export class Paginator<T> {
   ) {
     // A page without data is a page that brought nothing: it ends the list or lets it go on.
     this.firstPage = new Resource(owner, {
-      reader: options.firstPageReader ?? options.reader,
+      reader: options.reader,
       none: "succeeded",
     });
     this.nextPage = new Resource(owner, { reader: options.reader, none: "succeeded" });
@@ -93,14 +91,17 @@ export class Paginator<T> {
     if (this.failed) this.sendNext(this.page);
   }
 
-  /** The last row of the list: the end text, the retry of a failed page, or the loading row. */
-  footer() {
+  /**
+   * The last row of the list: the end text, the retry of a failed page, or the loading row. A footer
+   * that is not on screen (`shown` false: its list is hidden) asks for nothing.
+   */
+  footer(shown = true) {
     let footer: ReturnType<typeof UIElementsConst.listPageEnd>;
     if (this.isEnd) footer = UIElementsConst.listPageEnd();
     else if (this.failed) footer = UIElementsConst.retryView(() => this.retry());
     else {
       // However often the row is built, one request runs at a time.
-      queueMicrotask(() => this.requestNext());
+      if (shown) queueMicrotask(() => this.requestNext());
       footer = UIElementsConst.listPageLoading();
     }
     return <div class="qv-page-footer">{footer}</div>;

@@ -10,13 +10,13 @@ export class FakeVideoPlayer implements VideoPlayer {
   position = 0;
   isInitialized = false;
   isPlaying = false;
-  isBuffering = false;
   aspectRatio = 1;
   error: string | undefined;
   disposed = false;
   /** A play the platform refuses, as a browser's autoplay policy does. */
   refusePlay = false;
   private element: HTMLElement | undefined;
+  private waitingForData = false;
   private finish: { resolve: () => void; reject: (error: Error) => void } | undefined;
   private initialization: Promise<void> | undefined;
 
@@ -94,9 +94,14 @@ export class FakeVideoPlayer implements VideoPlayer {
     this.notify();
   }
 
-  /** Playback starts or stops waiting for data; the listeners hear of it. */
+  /** As the element's: only a playing player waits for data. */
+  get isBuffering(): boolean {
+    return this.isPlaying && this.waitingForData;
+  }
+
+  /** The data runs out, or comes again; the listeners hear of it. */
   buffer(waiting: boolean): void {
-    this.isBuffering = waiting;
+    this.waitingForData = waiting;
     this.notify();
   }
 
