@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { configureBackend, usePhones } from "./harness.ts";
+import { configureBackend, passTime, usePhones } from "./harness.ts";
 
 // Rough edges of browsing a new user meets: taps while a page slides in, empty states, long texts,
 // and the feed on screens wider than a phone's.
@@ -26,15 +26,17 @@ const routeNames = (page: Page) =>
 
 describe("a page sliding in", () => {
   it("a second tap 330 ms after the first on 全部 opens the grid only", async () => {
-    const page = await openFeed();
+    // On the page's clock the first tap's wait for a second one ends exactly, and the grid comes in
+    // just before the second tap lands where its card will be.
+    const page = await openFeed({ clock: true });
     const all = await centreOf(page, "全部");
     await page.touchscreen.tap(all.x, all.y);
-    await page.waitForTimeout(330);
+    await passTime(page, 330);
     await page.touchscreen.tap(all.x, all.y);
     const grid = page.locator(".qv-page").last();
     await expect.poll(() => grid.locator(".qv-appbar").textContent()).toBe("Vellaro");
     // Long enough for a tap on a card to have opened its list.
-    await page.waitForTimeout(800);
+    await passTime(page, 1000);
     expect(await routeNames(page)).toEqual(["/", "/classfySum"]);
   });
 });
@@ -136,6 +138,60 @@ describe("wider screens", () => {
       expect(left).toBeGreaterThan(width / 8);
       expect(wide.bars).toEqual([width, width]);
     }
+  });
+});
+
+describe("server texts", () => {
+  /** The categories, the first with a long name and the second with a right-to-left override in it. */
+  const oddCategories = async (context: BrowserContext) => {
+    await context.route(/\/dynamic\/getGrps\b/, async (route) => {
+      const response = await route.fetch();
+      const envelope = (await response.json()) as { data: { normalgrp: Record<string, unknown>[] } };
+      const [first, second] = envelope.data.normalgrp;
+      if (first !== undefined) first.name = "京剧经典传统剧目大全集";
+      if (second !== undefined) second.name = "越\u202e剧ab";
+      await route.fulfill({ response, json: envelope });
+    });
+  };
+
+  it("a long category name is cut on one line beside its neighbours; every name is set apart for bidi", async () => {
+    const page = await openFeed({ beforeLoad: oddCategories });
+    const names = await page.evaluate(() =>
+      [...document.querySelectorAll(".qv-category-row:first-child .qv-category")].map((icon) => {
+        const name = icon.querySelector(".qv-category-name");
+        const box = icon.getBoundingClientRect();
+        return {
+          left: box.left,
+          right: box.right,
+          cut: (name?.scrollHeight ?? 0) > (name?.clientHeight ?? 0),
+          // One line of the name's text, whatever its line height.
+          oneLine: (name?.clientHeight ?? 0) < 2 * Number.parseFloat(getComputedStyle(name ?? icon).fontSize),
+          isolated: [...(name?.querySelectorAll("[dir=auto]") ?? [])].some(
+            (text) => getComputedStyle(text).unicodeBidi === "isolate",
+          ),
+        };
+      }),
+    );
+    expect(names[0]).toMatchObject({ cut: true, oneLine: true });
+    // Each icon keeps to its own place in the row.
+    for (let index = 1; index < names.length; index += 1) {
+      expect(names[index]?.left ?? 0).toBeGreaterThanOrEqual(names[index - 1]?.right ?? 0);
+    }
+    expect(names.every((name) => name.isolated)).toBe(true);
+  });
+
+  it("the search field has the bar card's corners, and its text keeps off the edge", async () => {
+    const page = await openFeed();
+    await page.getByRole("button", { name: /^搜索：/ }).click();
+    const field = page.locator(".qv-page").last().locator(".qv-field");
+    await field.waitFor();
+    const [fieldBox, inputBox, card] = await Promise.all([
+      field.boundingBox(),
+      field.locator("input").boundingBox(),
+      field.evaluate((element) => getComputedStyle(element).borderRadius),
+    ]);
+    expect(card).toBe("4px");
+    expect((inputBox?.x ?? 0) - (fieldBox?.x ?? 0)).toBeGreaterThanOrEqual(12);
   });
 });
 

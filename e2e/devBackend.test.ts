@@ -282,10 +282,20 @@ describe("what the host shows beside the app", () => {
     await tabBar.waitFor();
     // The splash ad runs its second; the app asks for the first banner eight minutes after the start,
     // which the clock jumps to rather than running every frame of them.
+    // On a busy machine the banner's timer may be set only after a jump, so the jumps go on until the
+    // banner shows.
     await passTime(page, 3000);
-    await page.clock.fastForward(480_000);
     const banner = page.getByRole("complementary", { name: "横幅广告" });
-    await banner.waitFor();
+    await expect
+      .poll(
+        async () => {
+          if (await banner.isVisible()) return true;
+          await page.clock.fastForward(480_000);
+          return false;
+        },
+        { timeout: 20_000, interval: 500 },
+      )
+      .toBe(true);
     const bar = await tabBar.boundingBox();
     const ad = await banner.boundingBox();
     if (bar === null || ad === null) throw new Error("tab bar or banner not drawn");

@@ -429,13 +429,17 @@ export const ENDPOINTS: readonly Endpoint[] = [
     "梁山伯与祝英台·十八相送",
   ),
   {
-    // The hints fail to a retry; the keyword field and 搜索 keep working meanwhile.
+    // The hints fail to a retry, and no data at all says there are none; the keyword field and 搜索
+    // keep working meanwhile.
     path: "/dynamic/getSearchHint",
     reach: async ({ page }) => {
       await openSearch(page);
     },
     async outcome({ page, fault }) {
-      await listEnds(page, fault, page.locator(".qv-hint"));
+      if (fault === "data null") {
+        await page.getByText("暂无搜索推荐").waitFor(LONG);
+        expect(await retry(page).count()).toBe(0);
+      } else await listEnds(page, fault, page.locator(".qv-hint"));
       await page.getByRole("textbox", { name: "搜索关键字" }).fill("空城");
       await page.getByRole("button", { name: "搜索", exact: true }).tap();
       await page.getByRole("button", { name: "空城计" }).waitFor(LONG);
@@ -492,15 +496,23 @@ export const ENDPOINTS: readonly Endpoint[] = [
       }
       await heading(page, /^签到成功/).waitFor(LONG);
       await closeDialog(page, "继续任务，拿更多金币哦");
-      await expect.poll(() => signedDays(page).textContent()).toBe("已签到1/30天");
+      // The count shown is the server's, fetched after the sign-in: an answer made up in place of the
+      // server's ("data null") never reached it, so nothing was signed there.
+      const signed = fault === "data null" ? 0 : 1;
+      await expect.poll(() => signedDays(page).textContent()).toBe(`已签到${signed}/30天`);
     },
   },
   {
-    // The share report after the host's share: a failure is only logged; the share can be sent again.
+    // The share report after the host's share (a logged-in user's: logged out, the button asks for a
+    // login first): a failure is only logged; the share can be sent again.
     path: "/dynamic/taskfinish",
-    phone: async () => ({ stored: { pInfo: 2 }, host: { share: "auto" } }),
+    // A phone of its own per fault: each user signs in at the first visit of the task tab.
+    fresh: true,
+    phone: async () => ({ ...(await loggedInPhone()), host: { share: "auto" } }),
     async reach({ page }) {
       await page.getByRole("tab", { name: "任务" }).tap();
+      await heading(page, /^签到成功/).waitFor(LONG);
+      await closeDialog(page, "继续任务，拿更多金币哦");
       await taskPanel(page).locator(".qv-task-row").filter({ hasText: "分享" }).getByRole("button").tap();
     },
     async outcome({ page, fault, route }) {
@@ -508,7 +520,9 @@ export const ENDPOINTS: readonly Endpoint[] = [
       if (held(fault)) await passTime(page, HELD_MS);
       expect(await dialog(page).count()).toBe(0);
       const row = taskPanel(page).locator(".qv-task-row").filter({ hasText: "分享" });
-      expect(await row.getByRole("progressbar").textContent()).toBe("0/3");
+      // An accepted report is followed by the server's count; only the one the server really got counts.
+      const counted = fault === "members of the wrong type" ? 1 : 0;
+      await expect.poll(() => row.getByRole("progressbar").textContent()).toBe(`${counted}/3`);
       const seen = route.seen();
       await row.getByRole("button").tap();
       await expect.poll(() => route.seen()).toBe(seen + 1);

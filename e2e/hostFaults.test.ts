@@ -7,7 +7,8 @@ import { backendBases, configureBackend, passTime, passTimeUntil, usePhones } fr
 // The host's side of the fault table: every method of the channel answers with a platform error, has
 // no handler, or does not answer at all. Each fault gets one phone on which every method is broken
 // that way, and one journey that calls them: the client takes each method's fallback and stays
-// usable (back works, other controls work, nothing is sent twice for one press). The calls the
+// usable (back works, other controls work, nothing is sent twice for one press; what needs a user
+// asks for a login while nobody is logged in). The calls the
 // host answers by itself end after 10 s; the calls that wait on the user in a host screen go on
 // waiting, and their late answer is still handled.
 
@@ -109,23 +110,19 @@ describe.each(Object.keys(SWITCH) as HostFault[])("every host method × %s", (fa
       await closeDialog(page, "退下吧");
     }
 
-    // The task centre: the rewarded ad and the share each ask once per press while the host waits;
-    // a share that ends without the host still reports its step, with "null" for the cipher text.
+    // The task centre, logged out (the login failed, or is still waiting on the host): the rewarded
+    // ad and the share ask for a login first and ask nothing of the host.
     await page.getByRole("tab", { name: "任务" }).tap();
     const adButton = () => taskRow(page, "看广告视频").getByRole("button").tap();
     const shareButton = () => taskRow(page, "分享给好友").getByRole("button").tap();
-    if (silent) {
-      await pressTwiceWhileWaiting(page, "showPricesAD", adButton);
-      await pressTwiceWhileWaiting(page, "ShareMiniPro", shareButton);
-      expect(await release(page, "ShareMiniPro")).toBe(1);
-    } else {
-      await adButton();
-      await shareButton();
+    for (const press of [adButton, shareButton]) {
+      await press();
+      await page.getByRole("heading", { name: "需先登陆" }).waitFor();
+      await closeDialog(page, "放弃");
     }
-    const report = () => sent.find((request) => request.url().includes("/dynamic/taskfinish"));
-    if (silent) await passTime(page, TIME_OUT_MS);
-    await expect.poll(() => report() !== undefined, { timeout: TIME_OUT_MS + 10_000 }).toBe(true);
-    expect(report()?.postData()).toMatch(/name="i"\r\n\r\nnull\r\n/);
+    expect([...(await hostCalls(page, "showPricesAD")), ...(await hostCalls(page, "ShareMiniPro"))]).toEqual(
+      [],
+    );
 
     // The player: the video starts after a failed slice ad; a silent one holds it, back still closes
     // it, and the late answer to a closed player changes nothing.
@@ -141,7 +138,7 @@ describe.each(Object.keys(SWITCH) as HostFault[])("every host method × %s", (fa
       expect(await playing()).toBe(false);
       await page.getByRole("button", { name: "返回" }).tap();
       await page.locator(".qv-feed-tile").first().waitFor();
-      for (const method of ["showSliceAD", "shareweb", "showPricesAD", "showScreen"])
+      for (const method of ["showSliceAD", "shareweb", "showScreen"])
         expect(await release(page, method)).toBeGreaterThan(0);
       // The login the user started long ago goes on now.
       expect(await release(page, "WXLogin")).toBe(1);
@@ -150,6 +147,21 @@ describe.each(Object.keys(SWITCH) as HostFault[])("every host method × %s", (fa
       await shown(page, myPanel(page).getByText("爱听戏的梅兰"));
       const token = sent.find((request) => request.url().includes("/dynamic/getAccesstoken?"));
       expect(token?.url()).not.toContain("&wlc=");
+
+      // Logged in now, the rewarded ad and the share each ask once per press while the host waits; a
+      // share the host completes late still reports its step, with "null" for the cipher text the
+      // silent host never gave.
+      await page.getByRole("tab", { name: "任务" }).tap();
+      await page.getByRole("heading", { name: /^签到成功/ }).waitFor();
+      await closeDialog(page, "继续任务，拿更多金币哦");
+      await pressTwiceWhileWaiting(page, "showPricesAD", adButton);
+      await pressTwiceWhileWaiting(page, "ShareMiniPro", shareButton);
+      expect(await release(page, "ShareMiniPro")).toBe(1);
+      const report = () => sent.find((request) => request.url().includes("/dynamic/taskfinish"));
+      await passTime(page, TIME_OUT_MS);
+      await expect.poll(() => report() !== undefined, { timeout: TIME_OUT_MS + 10_000 }).toBe(true);
+      expect(report()?.postData()).toMatch(/name="i"\r\n\r\nnull\r\n/);
+      expect(await release(page, "showPricesAD")).toBe(1);
     } else {
       await expect.poll(playing, LONG).toBe(true);
       await page.getByRole("button", { name: "分享" }).tap();

@@ -29,8 +29,9 @@ it("signs in on the first visit of the task tab and advances the share task by s
   const report = page.waitForResponse((response) => response.url().includes("/dynamic/taskfinish"));
   await page.getByRole("button", { name: "发送给朋友" }).click();
   expect(await (await report).json()).toMatchObject({ code: 10000 });
-  // The count comes from the server at the next fetch of the record: here, the next launch.
-  expect(await shareRow.getByRole("progressbar").textContent()).toBe("0/3");
+  // The count comes from the server: the record is fetched again once the report was accepted, and a
+  // relaunch shows the same.
+  await expect.poll(() => shareRow.getByRole("progressbar").textContent()).toBe("1/3");
   await page.reload();
   await page.getByRole("tab", { name: "任务" }).click();
   await expect.poll(() => shareRow.getByRole("progressbar").textContent()).toBe("1/3");

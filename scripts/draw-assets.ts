@@ -10,14 +10,14 @@ const out = join(dirname(fileURLToPath(import.meta.url)), "..", "src", "ui", "as
 const FONT = "'Noto Sans CJK SC', 'PingFang SC', sans-serif";
 
 const tile = (signed: boolean) => `
-  <div style="width:120px;height:150px;border-radius:14px;box-sizing:border-box;
+  <div style="width:120px;height:120px;border-radius:14px;box-sizing:border-box;
     background:${signed ? "linear-gradient(160deg,#ff8a65,#f44336)" : "linear-gradient(160deg,#fff3e0,#ffe0b2)"};
     border:2px solid ${signed ? "#e53935" : "#ffcc80"};position:relative;overflow:hidden">
     <div style="position:absolute;left:-20px;top:-30px;width:90px;height:90px;border-radius:50%;
       background:rgba(255,255,255,${signed ? 0.18 : 0.5})"></div>
     ${
       signed
-        ? `<svg viewBox="0 0 48 48" width="56" height="56" style="position:absolute;right:10px;bottom:10px">
+        ? `<svg viewBox="0 0 48 48" width="44" height="44" style="position:absolute;right:8px;bottom:8px">
              <circle cx="24" cy="24" r="22" fill="rgba(255,255,255,0.9)"/>
              <path d="M13 25 l7 7 l15 -16" fill="none" stroke="#f44336" stroke-width="5"
                stroke-linecap="round" stroke-linejoin="round"/></svg>`
@@ -49,8 +49,9 @@ const images: Record<string, { width: number; height: number; html: string }> = 
       <div style="width:104px;height:104px;border-radius:50%;border:5px solid rgba(255,255,255,0.6);
         display:flex;align-items:center;justify-content:center;color:#e65100;font:900 64px ${FONT}">币</div></div>`,
   },
-  "signbg.png": { width: 120, height: 150, html: tile(false) },
-  "signbg_wb.png": { width: 120, height: 150, html: tile(true) },
+  // Square, as the tiles are: the figure drawn on a tile has the whole width of the picture.
+  "signbg.png": { width: 120, height: 120, html: tile(false) },
+  "signbg_wb.png": { width: 120, height: 120, html: tile(true) },
 };
 
 const browser = await launchChromium();

@@ -7,6 +7,7 @@ import { textResponse } from "../platform/http/httpFake.ts";
 import { QVAlertDialog } from "../ui/alertDialog.tsx";
 import { drawnNavigator, findDialog, type TestNavigator, testNavigator } from "../ui/navigator.testing.tsx";
 import type { NavigatorState } from "../ui/navigator.ts";
+import { onClickLogin } from "./loginPrompt.ts";
 
 // Test support for the account flows: a published home page and a server answering by path.
 
@@ -24,6 +25,7 @@ export function publishTestHome(home: TestNavigator = testNavigator()): TestHome
       redraws += 1;
     },
     changeToMainView: () => {},
+    openLogin: () => onClickLogin(),
   };
   return { ...home, redraws: () => redraws };
 }
@@ -50,6 +52,7 @@ export function drawnTestHome(content: () => ComponentChildren): TestHome {
       for (const redraw of redrawers) redraw();
     },
     changeToMainView: () => {},
+    openLogin: () => onClickLogin(),
   };
   return home;
 }

@@ -3,8 +3,12 @@ import { freshProcess, settle, type TestProcess } from "../core/globals.testing.
 import { qv } from "../core/globals.ts";
 import { QVNewWork } from "../core/network.ts";
 import { APPLE_AUTH_CANCELED, AppleSignInError } from "../platform/appleSignIn/appleSignIn.ts";
+import type { HttpResponse } from "../platform/http/http.ts";
 import { envelope } from "../platform/http/httpFake.ts";
 import { DramaVideoLikedModel } from "../playback/likedModel.ts";
+import { taskReply } from "../tasks/taskRecords.testing.ts";
+import { ModelTasks } from "../tasks/taskRecords.ts";
+import { TaskView } from "../tasks/taskView.ts";
 import { QVAlertDialog } from "../ui/alertDialog.tsx";
 import { findDialog } from "../ui/navigator.testing.tsx";
 import { publishTestHome, sentUrls, serveByPath, type TestHome, topAlert } from "./account.testing.tsx";
@@ -40,6 +44,31 @@ describe("logout", () => {
     await settle();
     expect(p.store.snapshot()).toMatchObject({ name: "", img: "", sex: -1, uid: "-1" });
     expect(sentUrls(p.http)).toEqual(["/dynamic/getTask?uid=-1"]);
+  });
+
+  it("shows nothing of the old account's task record while the anonymous one is fetched", async () => {
+    loggedInAs("1024");
+    qv.tasksModel = ModelTasks.fromJson(taskReply({ coins: 700 }));
+    qv.shareCode = "SC1024";
+    let answer: (reply: HttpResponse) => void = () => {};
+    serveByPath(p.http, { "/dynamic/getTask": () => new Promise((resolve) => (answer = resolve)) });
+    MYView.logout();
+    // Nothing asked yet for the new id, then its fetch under way: the busy indicator either way.
+    expect([qv.tasksModel, qv.shareCode, TaskView.qvNetworkState]).toEqual([undefined, "", 0]);
+    await settle();
+    expect(TaskView.qvNetworkState).toBe(1000);
+    answer(envelope(taskReply({ coins: 0, sharecode: "" })));
+    await settle();
+    expect([qv.tasksModel?.coins, TaskView.qvNetworkState]).toEqual([0, 1001]);
+  });
+
+  it("a failed fetch after logout offers the retry with no record, not the old balance", async () => {
+    loggedInAs("1024");
+    qv.tasksModel = ModelTasks.fromJson(taskReply({ coins: 700 }));
+    serveByPath(p.http, { "/dynamic/getTask": () => envelope(null, 500, "busy") });
+    MYView.logout();
+    await settle();
+    expect([qv.tasksModel, TaskView.qvNetworkState]).toEqual([undefined, 1002]);
   });
 
   it("sends the old id with nothing afterwards", async () => {

@@ -25,8 +25,9 @@ export function forgetAccount(): void {
 export function logout(): void {
   debugLog("log out");
   forgetAccount();
+  // The coins shown must be those of "-1", not the previous account's, also while they are fetched.
+  TaskView.clearTasks();
   redrawHome();
-  // The coins shown must be those of "-1", not the previous account's.
   queueMicrotask(() => TaskView.requestTasks());
 }
 

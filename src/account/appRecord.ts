@@ -4,23 +4,37 @@ import { onProcessReset, qv } from "../core/globals.ts";
 // The filing number of the My page's footer, apart from the page so that the home page asks for it at
 // launch while the page's own code loads later.
 
-let appRecordAsked = false;
+const record = { askedAtLaunch: false, asking: false };
 onProcessReset(() => {
-  appRecordAsked = false;
+  record.askedAtLaunch = false;
+  record.asking = false;
 });
 
+/** One question to the host at a time; a failed or empty answer leaves the footer empty. */
+function askHost(): void {
+  if (record.asking) return;
+  record.asking = true;
+  void NaviveMethmod.appRecord().then((text) => {
+    record.asking = false;
+    if (text === undefined || text === "") return;
+    qv.appRecordText = text;
+    qv.liveMainPage?.redraw();
+  });
+}
+
 /**
- * The filing number. The host is asked once per process: a failed or empty answer leaves the footer
- * empty rather than asking again at every build of the home page.
+ * The filing number. The host is asked once at launch, not at every build of the home page: a host
+ * that cannot answer would otherwise be asked in a loop.
  */
 export function appICP(): string {
-  if (qv.appRecordText === "" && !appRecordAsked) {
-    appRecordAsked = true;
-    void NaviveMethmod.appRecord().then((text) => {
-      if (text === undefined || text === "") return;
-      qv.appRecordText = text;
-      qv.liveMainPage?.redraw();
-    });
+  if (qv.appRecordText === "" && !record.askedAtLaunch) {
+    record.askedAtLaunch = true;
+    askHost();
   }
   return qv.appRecordText;
+}
+
+/** Each opening of the My page asks again while the number is still missing, once. */
+export function myPageOpened(): void {
+  if (qv.appRecordText === "") askHost();
 }

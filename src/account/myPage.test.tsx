@@ -242,4 +242,50 @@ describe("the filing number", () => {
     expect(document.querySelector(".qv-my-record")?.textContent).toBe("");
     expect(p.channel.calls.filter((call) => call.method === "appRcd")).toHaveLength(1);
   });
+
+  it("after a failed answer is asked again at the next opening of the page, once per opening", async () => {
+    p.channel.on("appRcd", () => {
+      throw new PlatformError("E", "no record");
+    });
+    draw();
+    await settle();
+    const asked = () => p.channel.calls.filter((call) => call.method === "appRcd").length;
+    MYView.myPageOpened();
+    await settle();
+    for (let i = 0; i < 3; i += 1) qv.liveMainPage?.redraw();
+    await settle();
+    expect(asked()).toBe(2);
+    p.channel.on("appRcd", () => "京ICP备12345678号-1");
+    MYView.myPageOpened();
+    await settle();
+    expect(screen.getByText("京ICP备12345678号-1")).toBeTruthy();
+    MYView.myPageOpened();
+    await settle();
+    expect(asked()).toBe(3);
+  });
+
+  it("an opening while the question is still unanswered asks nothing more", async () => {
+    p.channel.on("appRcd", () => new Promise(() => {}));
+    draw();
+    MYView.myPageOpened();
+    MYView.myPageOpened();
+    await settle();
+    expect(p.channel.calls.filter((call) => call.method === "appRcd")).toHaveLength(1);
+  });
+});
+
+describe("the coin block", () => {
+  it.each([
+    { coins: 0, count: "0", yuan: "0.00" },
+    { coins: 123456, count: "123456", yuan: "12.35" },
+    { coins: -5000, count: "-5000", yuan: "-0.50" },
+    { coins: 1e21, count: "1000000000000000000000", yuan: "100000000000000000.00" },
+  ])("shows $coins coins as $count and $yuan yuan", ({ coins, count, yuan }) => {
+    logIn();
+    qv.globalConfig = { is_formal: true, is_showtask: true, force_update: 0 };
+    qv.tasksModel = tasksWithCoins(coins);
+    draw();
+    expect(document.querySelector(".qv-my-coin-number")?.textContent).toBe(count);
+    expect(document.querySelector(".qv-my-yuan")?.textContent).toBe(yuan);
+  });
 });

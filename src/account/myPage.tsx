@@ -88,7 +88,7 @@ export function myIconBloc() {
   return (
     <div class="qv-my-coins">
       <div class="qv-my-coin-count">
-        <span class="qv-my-coin-number">{String(coins)}</span>
+        <span class="qv-my-coin-number">{AppUnity.coinsText(coins)}</span>
         <span class="qv-my-coin-label">我的金币</span>
       </div>
       <span>≈</span>

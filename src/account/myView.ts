@@ -1,7 +1,7 @@
 import { showErrorDialog } from "./accountDialogs.ts";
 import { logout } from "./accountSession.ts";
 import { beginAppleLogin, cancelAppleAccount } from "./appleLogin.ts";
-import { appICP } from "./appRecord.ts";
+import { appICP, myPageOpened } from "./appRecord.ts";
 import { loginFunction, onClickLogin, queryLogin } from "./loginPrompt.ts";
 import {
   appRecordRect,
@@ -49,6 +49,7 @@ export class MYView {
   static spaceContainer = spaceContainer;
   static appRecordRect = appRecordRect;
   static appICP = appICP;
+  static myPageOpened = myPageOpened;
   static triggerSwitch = triggerSwitch;
   static onDoubleClick = onDoubleClick;
 }

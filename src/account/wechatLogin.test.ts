@@ -186,12 +186,12 @@ describe("a failing step after the host", () => {
 
 describe("the registration's answer", () => {
   it("an id given as a number is stored as its decimal text", async () => {
-    serve({ "/dynamic/wechat": () => envelope({ uid: 9007199254740991, coins: 0 }) });
+    serve({ "/dynamic/wechat": () => envelope({ uid: 900719925474, coins: 0 }) });
     MYView.beginXxLogin();
     await settle();
     await settle();
-    expect(qv.usrId).toBe("9007199254740991");
-    expect(p.store.snapshot().uid).toBe("9007199254740991");
+    expect(qv.usrId).toBe("900719925474");
+    expect(p.store.snapshot().uid).toBe("900719925474");
   });
 
   it("data given as the JSON text of an object is read as that object", async () => {
@@ -207,6 +207,9 @@ describe("the registration's answer", () => {
     ["an acceptance without data, so without a user id", () => jsonResponse({ code: 10000, msg: "" })],
     ["coins that are not an integer", () => envelope({ uid: "5", coins: "many" })],
     ["data that is no object", () => envelope([1, 2])],
+    ["an id of more than 12 digits", () => envelope({ uid: 9007199254740991, coins: 0 })],
+    ["an id that is no number", () => envelope({ uid: "5&vid=1", coins: 0 })],
+    ["the id of nobody", () => envelope({ uid: "-1", coins: 0 })],
     ["no answer at all", () => textResponse("", 502, "Bad Gateway")],
   ])("%s leaves nobody shown as logged in and says the login failed", async (_case, answer) => {
     serve({ "/dynamic/wechat": answer });

@@ -71,7 +71,14 @@ const rows: Record<string, Row> = {
     "锁麟囊, 全本,http://c/v/1",
     "navtiveCall E = ",
   ),
-  shareToMiniProgrem: rowOf(() => NaviveMethmod.shareToMiniProgrem(), "ShareMiniPro", "", "navtiveCall E = "),
+  shareToMiniProgrem: {
+    op: () => NaviveMethmod.shareToMiniProgrem(),
+    method: "ShareMiniPro",
+    argument: "",
+    onError: false,
+    onMissing: false,
+    log: "navtiveCall E = ",
+  },
   showADPriceView: rowOf(() => NaviveMethmod.showADPriceView(), "showPricesAD", "", "showPricesAD:"),
   shareToWeb: rowOf(
     () => NaviveMethmod.shareToWeb("12", "t"),
@@ -174,6 +181,11 @@ describe("replies", () => {
     expect(await NaviveMethmod.readingAppName()).toBe("42");
     p.channel.on("encrypt", () => null);
     expect(await NaviveMethmod.encrptString("a")).toBeUndefined();
+  });
+
+  it("shareToMiniProgrem completes true only when the host's share ended normally", async () => {
+    p.channel.on("ShareMiniPro", () => undefined);
+    expect(await NaviveMethmod.shareToMiniProgrem()).toBe(true);
   });
 
   it("failures that are not channel failures are passed on", async () => {

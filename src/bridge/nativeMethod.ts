@@ -226,8 +226,17 @@ export class NaviveMethmod {
     return fireAndForget("OpenWebviewVrn", "navtiveCall E = ", `${title},${url}`);
   }
 
-  static shareToMiniProgrem(): Promise<void> {
-    return fireAndForget("ShareMiniPro", "navtiveCall E = ");
+  /**
+   * True when the host's share ended normally; false when it ended with an error (the user backed
+   * out, or the share failed) or no host could share, so that nothing is reported for it.
+   */
+  static async shareToMiniProgrem(): Promise<boolean> {
+    const result = await call("ShareMiniPro", "", {
+      log: "navtiveCall E = ",
+      onPlatformError: false,
+      onMissingHandler: false,
+    });
+    return "reply" in result;
   }
 
   /** "succeed" when the rewarded ad was watched to the end. */

@@ -57,11 +57,25 @@ export class AppUnity {
     return h > 0 ? `${twoDigits(h)}:${text}` : text;
   }
 
-  /** The money value of a coin count: coins / 10000 with exactly two decimals, rounded half up. */
+  /**
+   * A coin count (a JSON integer, as the records read it) in plain decimal digits, also beyond the
+   * range where a number prints without an exponent.
+   */
+  static coinsText(coins: number): string {
+    return BigInt(coins).toString();
+  }
+
+  /**
+   * The money value of a coin count: coins / 10000 with exactly two decimals, the fen rounded half up
+   * (away from zero, so -50 coins read -0.01). Worked in whole integers, so no binary fraction pulls
+   * 0.015 down and no large count turns into an exponent form.
+   */
   static yuanText(coins: number): string {
-    // Whole fen first, so that binary fractions cannot pull 0.015 down to 0.01.
-    const fen = Math.round(Math.max(0, coins) / 100);
-    return `${Math.trunc(fen / 100)}.${twoDigits(fen % 100)}`;
+    const count = BigInt(coins);
+    const magnitude = count < 0n ? -count : count;
+    const fen = (magnitude + 50n) / 100n;
+    const sign = count < 0n && fen > 0n ? "-" : "";
+    return `${sign}${fen / 100n}.${(fen % 100n).toString().padStart(2, "0")}`;
   }
 }
 

@@ -30,6 +30,8 @@ export interface HomePageHandle {
   redraw(): void;
   /** Switches the home page to its first tab. */
   changeToMainView(): void;
+  /** Opens the login screen over the home page, loading its code first when needed. */
+  openLogin(): void;
 }
 
 // The process-wide variables. Each is written only by the module that owns it (named beside it);

@@ -1,5 +1,14 @@
 import { qv } from "./globals.ts";
 import { SaveData } from "./saveData.ts";
+import { ModelTasksProgress } from "./tasksProgress.ts";
+
+/** What the server hands out as user ids: a decimal integer of at most 12 digits, maybe negative. */
+const USER_ID = /^-?\d{1,12}$/;
+
+/** The id to send for a stored or received one; anything else is nobody ("-1") and reaches no request. */
+export function readUserId(stored: string): string {
+  return USER_ID.test(stored) ? stored : "-1";
+}
 
 /** The user profile, mirrored in process-wide variables so anyone can ask synchronously. */
 export class MyInfo {
@@ -23,7 +32,7 @@ export class MyInfo {
 
   static getUsrId(action: (id: string) => void): void {
     void SaveData.getStringByKey("uid").then((id) => {
-      qv.usrId = id === "" ? "-1" : id;
+      qv.usrId = readUserId(id);
       action(qv.usrId);
     });
   }
@@ -39,12 +48,20 @@ export class MyInfo {
     void SaveData.getStringByKey("apPar").then(action);
   }
 
-  /** Runs `done(true)` once, after all five profile reads have completed, in whatever order. */
+  /**
+   * Runs `done(true)` once, after all five profile reads have completed, in whatever order. A WeChat
+   * profile the server never gave an id (the registration failed, or the app was killed before its
+   * answer) is nobody's login and is cleared first; an Apple login stays on the phone without one.
+   * Then today's sign-in status of the restored user is read.
+   */
   static initSavedData(done: (ok: boolean) => void): void {
     let completed = 0;
     const count = () => {
       completed += 1;
-      if (completed === 5) done(true);
+      if (completed !== 5) return;
+      if (MyInfo.hasLogined() && !qv.isAppleLogin && qv.usrId === "-1") MyInfo.logout();
+      void ModelTasksProgress.initSignStatus(MyInfo.hasLogined());
+      done(true);
     };
     MyInfo.getNickName(count);
     MyInfo.getHeadImg(count);
@@ -57,9 +74,11 @@ export class MyInfo {
     return qv.nickName !== "";
   }
 
+  /** Today's sign-in status follows the new id. */
   static saveUserId(id: string): void {
     qv.usrId = id;
     void SaveData.saveStringByKey("uid", id);
+    void ModelTasksProgress.initSignStatus();
   }
 
   /** Starts the three writes at once; settles when all of them have completed. */

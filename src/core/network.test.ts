@@ -86,14 +86,25 @@ describe("envelope", () => {
     {
       name: "data null",
       response: jsonResponse({ code: 10000, data: null }),
-      success: [["None"]],
+      success: [["None", undefined]],
       failure: [],
     },
-    { name: "data absent", response: jsonResponse({ code: 10000 }), success: [["None"]], failure: [] },
-    { name: "data 0", response: envelope(0), success: [[0]], failure: [] },
-    { name: "data false", response: envelope(false), success: [[false]], failure: [] },
-    { name: 'data ""', response: envelope(""), success: [[""]], failure: [] },
-    { name: "data list", response: envelope([1, 2]), success: [[[1, 2]]], failure: [] },
+    {
+      name: "data absent",
+      response: jsonResponse({ code: 10000 }),
+      success: [["None", undefined]],
+      failure: [],
+    },
+    { name: "data 0", response: envelope(0), success: [[0, ""]], failure: [] },
+    { name: "data false", response: envelope(false), success: [[false, ""]], failure: [] },
+    { name: 'data ""', response: envelope(""), success: [["", ""]], failure: [] },
+    { name: "data list", response: envelope([1, 2]), success: [[[1, 2], ""]], failure: [] },
+    {
+      name: "a success that says something",
+      response: envelope(null, 10000, "今日已签到"),
+      success: [["None", "今日已签到"]],
+      failure: [],
+    },
     {
       name: "10002 without msg",
       response: jsonResponse({ code: 10002 }),
@@ -109,7 +120,7 @@ describe("envelope", () => {
     {
       name: "text body holding JSON",
       response: textResponse('{"code":10000,"data":{"a":1}}'),
-      success: [[{ a: 1 }]],
+      success: [[{ a: 1 }, undefined]],
       failure: [],
     },
     {
@@ -200,7 +211,7 @@ describe("sending", () => {
         ],
       },
     ]);
-    expect(success).toHaveBeenCalledWith("ok");
+    expect(success).toHaveBeenCalledWith("ok", "");
     expect(p.log).toContain("post arg = {uid: 5, vid: 12, cmt: 好戏, Content-Type: multipart/form-data}");
   });
 

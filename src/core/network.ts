@@ -8,8 +8,11 @@ import { isJsonObject, type JsonObject, textForm } from "./json.ts";
 import { MyInfo } from "./myInfo.ts";
 import { Endpoints } from "./urls.ts";
 
-/** Receives the envelope's data, or the text "None" when it is absent or null. */
-export type SuccessAction = (data: unknown) => void;
+/**
+ * Receives the envelope's data, or the text "None" when it is absent or null, and its message (a
+ * success may still say something, such as a sign-in that was already made today).
+ */
+export type SuccessAction = (data: unknown, msg?: string) => void;
 /** Receives a code and a message; either may be absent. */
 export type FailureAction = (code: number | undefined, msg: string | undefined) => void;
 
@@ -135,14 +138,14 @@ export class QVNewWork {
       failure(UNREADABLE_REPLY, "reply code is not an integer");
       return;
     }
+    const msg = envelope.msg === undefined || envelope.msg === null ? undefined : textForm(envelope.msg);
     if (code !== ENVELOPE_SUCCESS) {
-      const msg = envelope.msg;
-      failure(code, msg === undefined || msg === null ? undefined : textForm(msg));
+      failure(code, msg);
       return;
     }
     const data = envelope.data;
     debugLog(dataKind(data));
-    success(data === undefined || data === null ? NONE_MARKER : data);
+    success(data === undefined || data === null ? NONE_MARKER : data, msg);
   }
 
   /** The URL followed by "&t=" and the time stamp, then "&m=" and the signature. */

@@ -33,7 +33,7 @@ function setup(switches: Partial<HostSwitches> = {}, script: Script = {}) {
     showAd: vi.fn(async (): Promise<AdOutcome> => script.ad ?? "finished"),
     showBanner: vi.fn(),
     askWechat: vi.fn(async (): Promise<WechatAnswer> => script.wechat ?? { choice: "cancel" }),
-    showShare: vi.fn(async () => undefined),
+    showShare: vi.fn(async () => true),
     openWebView: vi.fn(),
     showNotice: vi.fn(),
     toast: vi.fn(),
@@ -287,6 +287,15 @@ describe("failure switches", () => {
     expect(host.release("appRcd")).toBe(2);
     await vi.waitFor(() => expect(settled).toEqual([HOST_FACTS.appRecord, HOST_FACTS.appRecord]));
     expect(host.release("appRcd")).toBe(0);
+  });
+
+  it("a share sheet the user backs out of fails the share as cancelled", async () => {
+    const { host, ui } = setup();
+    ui.showShare.mockResolvedValue(false);
+    await expect(host.invokeMethod("ShareMiniPro", "")).rejects.toMatchObject({ code: "share-cancelled" });
+    await expect(host.invokeMethod("shareweb", { end: "1", title: "t", des: "" })).rejects.toMatchObject({
+      code: "share-cancelled",
+    });
   });
 
   it("a cancelled share sheet fails the mini-program and the web share without drawing a sheet", async () => {

@@ -31,7 +31,8 @@ export interface HostUi {
   showAd(kind: AdKind, seconds: number): Promise<AdOutcome>;
   showBanner(): void;
   askWechat(accounts: readonly WechatAccount[]): Promise<WechatAnswer>;
-  showShare(share: SharePreview): Promise<void>;
+  /** True when the user sent the share, false when they backed out. */
+  showShare(share: SharePreview): Promise<boolean>;
   openWebView(title: string, url: string): void;
   showNotice(title: string, text: string): void;
   toast(text: string): void;
@@ -268,11 +269,12 @@ export class DevHost implements MethodChannel {
     }
   }
 
+  /** A share the user backed out of ends with an error, as a host reports it: nothing was shared. */
   private async share(preview: SharePreview): Promise<void> {
-    if (this.options.switches.share === "cancel")
-      throw new PlatformError("share-cancelled", "share cancelled");
+    const cancelled = () => new PlatformError("share-cancelled", "share cancelled");
+    if (this.options.switches.share === "cancel") throw cancelled();
     if (this.options.switches.share === "auto") this.options.ui.toast(`已分享：${preview.title}`);
-    else await this.options.ui.showShare(preview);
+    else if (!(await this.options.ui.showShare(preview))) throw cancelled();
   }
 
   /** The code text on "allow", nothing on "cancel", and the error "-1" when WeChat is missing. */

@@ -97,21 +97,25 @@ describe("sheets and web views", () => {
     expect(layer("微信授权")).toBeNull();
   });
 
-  it("shows what would be shared until the user sends or cancels", async () => {
-    let done = false;
+  it.each([
+    ["发送给朋友", true],
+    ["取消", false],
+  ])("shows what would be shared until the user presses %s", async (key, sent) => {
+    let done: boolean | undefined;
     void ui
       .showShare({ heading: "分享视频", title: "锁麟囊", description: "", link: "http://c/share?vid=1" })
-      .then(() => {
-        done = true;
+      .then((answer) => {
+        done = answer;
       });
     const sheet = layer("分享");
     expect(sheet?.querySelector('[data-share="link"]')?.textContent).toBe("链接：http://c/share?vid=1");
     expect(sheet?.querySelector('[data-share="title"]')?.textContent).toBe("标题：锁麟囊");
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(done).toBe(false);
-    click(sheet, "发送给朋友");
+    expect(done).toBeUndefined();
+    click(sheet, key);
     await vi.advanceTimersByTimeAsync(0);
-    expect(done).toBe(true);
+    expect(done).toBe(sent);
+    expect(layer("分享")).toBeNull();
   });
 
   it("opens a web view on the address and closes it with its close button", () => {
@@ -156,10 +160,10 @@ describe("back over the host's views", () => {
       settled: { choice: "cancel" },
     },
     {
-      name: "the share sheet is done",
+      name: "the share sheet is cancelled",
       label: "分享",
       show: (u) => u.showShare({ heading: "分享视频", title: "锁麟囊", description: "" }),
-      settled: undefined,
+      settled: false,
     },
     {
       name: "a notice closes",

@@ -148,15 +148,16 @@ export function createOverlay(viewOpened: HostViewOpened = () => () => {}): Host
       });
     },
 
-    showShare(share: SharePreview): Promise<void> {
+    showShare(share: SharePreview): Promise<boolean> {
       return new Promise((resolve) => {
-        const done = () => {
+        const done = (sent: boolean) => () => {
           view.close();
-          resolve();
+          resolve(sent);
         };
         const view = sheet(
           "分享",
-          () => done(),
+          // Backing out of the sheet is a cancellation, as 取消 is.
+          done(false),
           el("h2", {}, share.heading),
           el("p", { "data-share": "title" }, `标题：${share.title}`),
           el(
@@ -165,8 +166,8 @@ export function createOverlay(viewOpened: HostViewOpened = () => () => {}): Host
             `描述：${share.description === "" ? "（无）" : share.description}`,
           ),
           ...(share.link === undefined ? [] : [el("p", { "data-share": "link" }, `链接：${share.link}`)]),
-          button("发送给朋友", "qvh-primary", done),
-          button("取消", "qvh-plain", done),
+          button("发送给朋友", "qvh-primary", done(true)),
+          button("取消", "qvh-plain", done(false)),
         );
       });
     },

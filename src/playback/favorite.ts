@@ -1,8 +1,10 @@
 import { qv } from "../core/globals.ts";
 import { textForm } from "../core/json.ts";
+import { MyInfo } from "../core/myInfo.ts";
 import { QVNewWork } from "../core/network.ts";
 import { Endpoints } from "../core/urls.ts";
 import { debugLog } from "../platform/log.ts";
+import { queryLogin } from "../ui/loginPrompt.ts";
 import { everyReply } from "../ui/resource.ts";
 import type { PlayerScreen } from "./playerScreen.ts";
 
@@ -21,6 +23,8 @@ export class PlayerFavorite {
   /**
    * The request carries no wanted state, so each press sends a toggle of its own. The map changes
    * even when the screen has closed meanwhile; the button follows the map for the video it shows.
+   * There is no login check before sending: the server decides, and its refusal of a logged-out user
+   * asks for a login.
    */
   userFavorite(videoId: string): void {
     debugLog("-----------on click favorite -------------");
@@ -32,7 +36,11 @@ export class PlayerFavorite {
       received: (data) => debugLog(`favorite = ${textForm(data)}`),
       loaded: accepted,
       none: accepted,
-      failed: (code, msg) => debugLog(`favorite = code:${textForm(code)} __msg:${textForm(msg)}`),
+      failed: (code, msg) => {
+        debugLog(`favorite = code:${textForm(code)} __msg:${textForm(msg)}`);
+        // The server refuses a favourite of nobody; the user is told what it takes, not left guessing.
+        if (!MyInfo.hasLogined() && this.screen.mounted) queryLogin();
+      },
     });
   }
 }

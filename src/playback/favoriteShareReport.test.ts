@@ -65,7 +65,8 @@ describe("userFavorite", () => {
     expect([...qv.qvLikedMap.keys()]).toEqual(["12"]);
   });
 
-  it("a failed toggle changes nothing and is only logged", async () => {
+  it("a failed toggle of a logged-in user changes nothing and is only logged", async () => {
+    qv.nickName = "梅兰";
     const { player, navigator } = openTestPlayer(video("12"));
     p.http.handler = () => envelope(null, 10004, "no user");
     player.favorite.userFavorite("12");
@@ -75,6 +76,36 @@ describe("userFavorite", () => {
     expect(player.isFavorite).toBe(false);
     expect(redrawsOf(player)).toBe(0);
     expect(navigator.routes).toHaveLength(2);
+  });
+
+  it("the refusal of a logged-out user asks for a login; its 开始 opens the login screen", async () => {
+    const openLogin = vi.fn();
+    qv.liveMainPage = { redraw: vi.fn(), changeToMainView: vi.fn(), openLogin };
+    const { player, navigator } = openTestPlayer(video("12"));
+    p.http.handler = () => envelope(null, 10004, "no such user; log in first");
+    player.favorite.userFavorite("12");
+    await settle();
+    // The request went out as before: the server decides.
+    expect(p.http.requests[0]?.url).toContain("/dynamic/updatePraise?uid=1&vid=12");
+    const prompt = findDialog(navigator, QVAlertDialog);
+    expect(prompt?.dialog).toMatchObject({ title: "需先登陆", leftKeyText: "放弃", rightKeyText: "开始" });
+    expect(navigator.top?.dismissible).toBe(false);
+    expect([qv.qvLikedMap.size, player.isFavorite]).toEqual([0, false]);
+    prompt?.dialog.rightKeyPressed(prompt.context);
+    expect(openLogin).not.toHaveBeenCalled();
+    await settle();
+    expect(openLogin).toHaveBeenCalledTimes(1);
+  });
+
+  it("a refusal that arrives after the screen closed asks nothing", async () => {
+    const { player, navigator } = openTestPlayer(video("12"));
+    const held = heldReplies();
+    player.favorite.userFavorite("12");
+    await settle();
+    detachState(player);
+    held[0]?.answer(envelope(null, 10004, "no such user; log in first"));
+    await settle();
+    expect(topDialog(navigator)).toBeUndefined();
   });
 
   it("a toggle accepted after the screen closed still changes the map", async () => {

@@ -5,3 +5,4 @@ import { TaskView } from "../tasks/taskView.ts";
 
 export const taskTabView = () => TaskView.getTaskView();
 export const myTabView = () => MYView.getMyView();
+export const openLogin = () => MYView.onClickLogin();

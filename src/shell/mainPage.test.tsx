@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { LOGIN_PAGE_NAME } from "../account/loginView.tsx";
 import { browsePages } from "../browse/browsePages.ts";
 import { GlobalConfigModel } from "../core/globalConfig.ts";
 import { qv } from "../core/globals.ts";
 import { settings } from "../core/settings.ts";
-import { ModelTasksProgress } from "../core/tasksProgress.ts";
+import { ModelTasksProgress, signKey } from "../core/tasksProgress.ts";
+import { PlatformError } from "../platform/channel/channel.ts";
 import { envelope, type FakeRequest } from "../platform/http/httpFake.ts";
 import { QVAlertDialog } from "../ui/alertDialog.tsx";
 import {
@@ -74,6 +76,18 @@ describe("start", () => {
     expect(state.selectedIndex).toBe(0);
   });
 
+  it("opens the login screen for code without a screen, loading its code first", async () => {
+    // The code at hand already, as once it has loaded, so that the test does not wait on the import.
+    await import("./laterTabs.ts");
+    laterLaunch();
+    const { navigator } = attachedHome();
+    qv.liveMainPage?.openLogin();
+    expect(findPushedPage(navigator, LOGIN_PAGE_NAME)).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(findPushedPage(navigator, LOGIN_PAGE_NAME)).toBeDefined();
+    expect(typeof qv.loginCallback).toBe("function");
+  });
+
   it("drops its references when deactivated and keeps its context published", () => {
     laterLaunch();
     const { state, navigator } = attachedHome();
@@ -118,8 +132,8 @@ describe("start", () => {
 
 /** A home page whose startup waits for ever, with the configuration set by the test. */
 function homeWithConfig(config: Config | undefined, user: { loggedIn: boolean; signed: boolean }) {
-  // The startup reads today's sign-in status from the store.
-  p.store.seed(user.signed ? { first: 1, sign: ModelTasksProgress.curDate() } : { first: 1 });
+  // The startup reads the current user's sign-in status from the store.
+  p.store.seed(user.signed ? { first: 1, [signKey(qv.usrId)]: ModelTasksProgress.curDate() } : { first: 1 });
   p.http.handler = () => new Promise(() => {});
   if (config !== undefined) qv.globalConfig = GlobalConfigModel.fromJson(config);
   if (user.loggedIn) qv.nickName = "爱听戏的梅兰";
@@ -127,6 +141,32 @@ function homeWithConfig(config: Config | undefined, user: { loggedIn: boolean; s
 }
 
 const signRequests = () => p.http.requests.filter((request) => request.url.includes("/dynamic/sign"));
+
+describe("the filing number", () => {
+  it.each([
+    { tabs: 2, config: { is_showtask: false }, myTab: 1 },
+    { tabs: 3, config: { is_showtask: true }, myTab: 2 },
+  ])("with $tabs tabs, is asked again at each opening of the My tab until answered", async (row) => {
+    const { state } = homeWithConfig(row.config, { loggedIn: false, signed: false });
+    p.channel.on("appRcd", () => {
+      throw new PlatformError("E", "no record");
+    });
+    const asked = () => p.channel.methods().filter((method) => method === "appRcd").length;
+    await vi.advanceTimersByTimeAsync(0);
+    state.onItemTapped(row.myTab);
+    await vi.advanceTimersByTimeAsync(0);
+    // A tap on the tab already shown is no opening.
+    state.onItemTapped(row.myTab);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked()).toBe(1);
+    state.onItemTapped(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked()).toBe(1);
+    state.onItemTapped(row.myTab);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked()).toBe(2);
+  });
+});
 
 describe("the task tab's sign-in", () => {
   const on = { is_showtask: true };

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { appICP } from "../account/appRecord.ts";
+import { appICP, myPageOpened } from "../account/appRecord.ts";
 import { browsePages } from "../browse/browsePages.ts";
 import { HomeFeed } from "../browse/homeFeed.tsx";
 import { type HomePageHandle, qv } from "../core/globals.ts";
@@ -43,6 +43,7 @@ export class MainPageState extends ScreenState<MainPageProps> {
   readonly handle: HomePageHandle = {
     redraw: () => this.setState(),
     changeToMainView: () => this.changeToMainView(),
+    openLogin: () => laterTabs.open(this.context, (tabs) => tabs.openLogin()),
   };
   /** The layout `selectedIndex` was chosen in. */
   private shownTabCount = qv.mainTabCount;
@@ -106,6 +107,8 @@ export class MainPageState extends ScreenState<MainPageProps> {
       debugLog("-------------- need sign : yes ----------------");
       daliySign();
     }
+    // The My page is the last tab, whichever layout is shown.
+    if (index === qv.mainTabCount - 1 && index !== this.selectedIndex) myPageOpened();
     this.setState(() => {
       this.selectedIndex = index;
     });

@@ -3,6 +3,7 @@ import { PrivacyDeclace } from "../account/privacyDeclace.tsx";
 import { freshProcess, type TestProcess } from "../core/globals.testing.ts";
 import { qv } from "../core/globals.ts";
 import { settings } from "../core/settings.ts";
+import { signKey } from "../core/tasksProgress.ts";
 import { PlatformError } from "../platform/channel/channel.ts";
 import type { FakeRequest } from "../platform/http/httpFake.ts";
 import { envelope, jsonResponse, textResponse } from "../platform/http/httpFake.ts";
@@ -238,7 +239,7 @@ describe("later launches", () => {
   });
 
   it("reads today's sign-in status", async () => {
-    p.store.seed({ sign: "1999101" });
+    p.store.seed({ [signKey(qv.usrId)]: "19991001" });
     launch();
     await vi.advanceTimersByTimeAsync(0);
     expect(qv.qvSignStatus).toBe(3);

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { freshProcess, settle, type TestProcess } from "../core/globals.testing.ts";
 import { qv } from "../core/globals.ts";
 import { settings } from "../core/settings.ts";
-import { envelope } from "../platform/http/httpFake.ts";
+import { ModelTasksProgress } from "../core/tasksProgress.ts";
+import { envelope, jsonResponse } from "../platform/http/httpFake.ts";
 import { QVAlertDialog } from "../ui/alertDialog.tsx";
 import { findDialog, testNavigator } from "../ui/navigator.testing.tsx";
 import type { NavigatorState } from "../ui/navigator.ts";
@@ -18,18 +19,23 @@ function alert() {
   return findDialog(navigator, QVAlertDialog);
 }
 
+const requestsTo = (path: string) => p.http.requests.filter((request) => request.url.includes(path));
+const signRequests = () => requestsTo("/dynamic/sign?");
+
 beforeEach(() => {
   p = freshProcess();
   const test = testNavigator();
   navigator = test.navigator;
   qv.homeContext = test.context;
   redraw = vi.fn<() => void>();
-  qv.taskMainPage = { redraw, changeToMainView: vi.fn() };
+  qv.taskMainPage = { redraw, changeToMainView: vi.fn(), openLogin: vi.fn() };
   qv.usrId = "42";
   qv.nickName = "戏迷";
-  // Today is 5 December 2026 ("2026125"); only the clock is faked.
+  // Today is 5 December 2026 ("20261205"); only the clock is faked.
   vi.useFakeTimers({ now: new Date(2026, 11, 5, 10), toFake: ["Date"] });
-  p.http.handler = () => envelope(null);
+  // The sign-in is answered without data; the record's refetch is left unanswered.
+  p.http.handler = (request) =>
+    request.url.includes("/dynamic/sign?") ? envelope(null) : new Promise(() => {});
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -40,7 +46,7 @@ describe("daliySign", () => {
     qv.tasksModel = ModelTasks.fromJson(taskReply({ sign: 4 }));
     TaskView.daliySign();
     await settle();
-    const url = p.http.requests[0]?.url ?? "";
+    const url = signRequests()[0]?.url ?? "";
     expect(url).toMatch(new RegExp(`^${settings.apiBase}/dynamic/sign\\?uid=42&t=\\d+&m=[0-9a-f]{32}$`));
     expect(qv.tasksModel.sign).toBe(5);
     expect(alert()?.dialog).toMatchObject({
@@ -52,8 +58,59 @@ describe("daliySign", () => {
     expect(navigator.top?.dismissible).toBe(true);
     expect(redraw).toHaveBeenCalledTimes(1);
     expect(qv.qvSignStatus).toBe(2);
-    expect(p.store.snapshot()).toMatchObject({ sign: "2026125" });
+    expect(p.store.snapshot()).toMatchObject({ sign_42: "20261205" });
     expect(p.log).toContain("---------sign : call method");
+    // The server's figures follow: the record is fetched again.
+    expect(requestsTo("/dynamic/getTask?uid=42")).toHaveLength(1);
+  });
+
+  it("an answer that the user already signed today names no payment, counts no day and refetches", async () => {
+    qv.tasksModel = ModelTasks.fromJson(taskReply({ sign: 4 }));
+    p.http.handler = (request) =>
+      request.url.includes("/dynamic/sign?")
+        ? envelope(null, 10000, "今日已签到")
+        : envelope(taskReply({ sign: 5, coins: 700 }));
+    TaskView.daliySign();
+    await settle();
+    expect(alert()?.dialog).toMatchObject({ title: "今日已签到", rightKeyText: "继续任务，拿更多金币哦" });
+    expect(alert()?.dialog.title).not.toContain("金币 +");
+    expect(ModelTasksProgress.signed()).toBe(true);
+    expect(p.store.snapshot()).toMatchObject({ sign_42: "20261205" });
+    // The count and the balance are the server's, not a local guess.
+    expect([qv.tasksModel?.sign, qv.tasksModel?.coins]).toEqual([5, 700]);
+  });
+
+  it.each([
+    ["a message of its own", "签到成功"],
+    ["no message", undefined],
+  ])("any other success with %s keeps the paid sign-in's dialog", async (_, msg) => {
+    qv.tasksModel = ModelTasks.fromJson(taskReply({ sign: 4 }));
+    p.http.handler = (request) =>
+      request.url.includes("/dynamic/sign?")
+        ? jsonResponse({ code: 10000, msg, data: null })
+        : new Promise(() => {});
+    TaskView.daliySign();
+    await settle();
+    expect(alert()?.dialog.title).toBe(`签到成功,金币 + ${SIGN_POINTS[4]}`);
+  });
+
+  it("a success that arrives after the user changed is recorded for the user it was sent for", async () => {
+    qv.tasksModel = ModelTasks.fromJson(taskReply({ sign: 4 }));
+    let answer = () => {};
+    p.http.handler = (request) =>
+      request.url.includes("/dynamic/sign?")
+        ? new Promise((resolve) => {
+            answer = () => resolve(envelope(null));
+          })
+        : new Promise(() => {});
+    TaskView.daliySign();
+    await settle();
+    qv.usrId = "43";
+    answer();
+    await settle();
+    expect(ModelTasksProgress.signed()).toBe(false);
+    expect(p.store.snapshot()).toMatchObject({ sign_42: "20261205" });
+    expect(p.store.snapshot()).not.toHaveProperty("sign_43");
   });
 
   it.each([
@@ -75,11 +132,11 @@ describe("daliySign", () => {
     TaskView.daliySign();
     TaskView.daliySign();
     await settle();
-    expect(p.http.requests).toHaveLength(1);
+    expect(signRequests()).toHaveLength(1);
     expect(qv.tasksModel.sign).toBe(5);
     expect(navigator.routes).toHaveLength(2);
     TaskView.daliySign();
-    expect(p.http.requests).toHaveLength(2);
+    expect(signRequests()).toHaveLength(2);
   });
 
   it("on a failure changes nothing and offers a retry that signs again", async () => {
@@ -106,12 +163,13 @@ describe("daliySign", () => {
 
     TaskView.daliySign();
     await settle();
-    p.http.handler = () => envelope("ok");
+    p.http.handler = (request) =>
+      request.url.includes("/dynamic/sign?") ? envelope("ok") : new Promise(() => {});
     const again = alert();
     again?.dialog.rightKeyPressed(again.context);
-    expect(p.http.requests).toHaveLength(2);
+    expect(signRequests()).toHaveLength(2);
     await settle();
-    expect(p.http.requests).toHaveLength(3);
+    expect(signRequests()).toHaveLength(3);
     expect(qv.tasksModel.sign).toBe(5);
     expect(alert()?.dialog.title).toBe(`签到成功,金币 + ${SIGN_POINTS[4]}`);
   });

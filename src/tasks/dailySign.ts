@@ -8,6 +8,7 @@ import { QVAlertDialog } from "../ui/alertDialog.tsx";
 import { homeContext } from "../ui/homeContext.ts";
 import { type BuildContext, showDialog } from "../ui/navigator.ts";
 import { anyData, processResource } from "../ui/resource.ts";
+import { refreshTasks } from "./taskFetch.ts";
 
 /** One sign-in at a time: a second one would raise the count twice and show two dialogs. */
 const signIn = processResource({ reader: anyData, none: "succeeded" });
@@ -20,6 +21,24 @@ export function showSignSucceedDialog(context: BuildContext, pointsText: string)
       new QVAlertDialog({
         title: pointsText === "" ? "签到成功" : `签到成功,金币 + ${pointsText}`,
         content: "签到成功，完成其他任务获得更多金币",
+        leftKeyText: "",
+        rightKeyText: "继续任务，拿更多金币哦",
+        hideLeftKey: true,
+      }),
+    );
+  });
+}
+
+/** The server's word for a sign-in already made today, on this phone or another: nothing was paid. */
+export const ALREADY_SIGNED = "今日已签到";
+
+function showAlreadySignedDialog(context: BuildContext): void {
+  queueMicrotask(() => {
+    showDialog(
+      context,
+      new QVAlertDialog({
+        title: ALREADY_SIGNED,
+        content: "",
         leftKeyText: "",
         rightKeyText: "继续任务，拿更多金币哦",
         hideLeftKey: true,
@@ -57,12 +76,21 @@ function countSignedDay(): string {
 export function daliySign(): void {
   if (signIn.running) return;
   debugLog("---------sign : call method");
+  const uid = qv.usrId;
+  let message: string | undefined;
   const signed = () => {
-    showSignSucceedDialog(homeContext(), countSignedDay());
+    void ModelTasksProgress.saveSignStatus(uid);
+    // Already signed today: nothing was paid, so no day is counted and no coins are named; the
+    // record as the server keeps it says how many days are signed.
+    if (message === ALREADY_SIGNED) showAlreadySignedDialog(homeContext());
+    else showSignSucceedDialog(homeContext(), countSignedDay());
     qv.taskMainPage?.redraw();
-    void ModelTasksProgress.saveSignStatus();
+    refreshTasks();
   };
-  signIn.load(QVNewWork.addUrlVerify(Endpoints.sign(qv.usrId)), {
+  signIn.load(QVNewWork.addUrlVerify(Endpoints.sign(uid)), {
+    received: (_data, msg) => {
+      message = msg;
+    },
     loaded: signed,
     none: signed,
     failed: (code, msg) => {

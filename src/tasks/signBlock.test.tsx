@@ -78,3 +78,16 @@ describe("signBlock", () => {
     expect(tips?.querySelector(".qv-sign-accent")?.textContent).toBe("5");
   });
 });
+
+describe("a tile's figure", () => {
+  it.each([
+    [100, "short"],
+    [1000, "long"],
+    [50000, "longer"],
+    ["123456", "longer"],
+  ])("%s takes the %s size, so that it stays inside its tile", (points, width) => {
+    const view = render(signBlock(ModelTasks.fromJson(taskReply({ sign: 1, signpoints: [points] }))));
+    const text = view.container.querySelector(".qv-sign-tile-text");
+    expect([text?.textContent, text?.getAttribute("data-width")]).toEqual([String(points), width]);
+  });
+});

@@ -10,14 +10,19 @@ const LINE_STARTS = [0, 7, 14, 21, 28] as const;
 const SIGNED_TILE_TEXT = argb(0xff606060);
 const OPEN_TILE_TEXT = argb(0xff9f6124);
 
+/** Four figures ("1000") and five or more (the 30th day's "50000") take smaller sizes to stay inside the tile. */
+function figureWidth(text: string): "short" | "long" | "longer" {
+  if (text.length >= 5) return "longer";
+  return text.length === 4 ? "long" : "short";
+}
+
 /** One day of the cycle: the tile image with the day's coins centred on it. */
 export function signItmeBlock(image: AssetName, text: string, color: string) {
   return (
     <div class="qv-sign-tile" data-signed={image === "asset/signbg_wb.png"}>
-      {/* The tile pictures are taller than the square box: shown whole, not squashed. */}
       <AssetImage name={image} width="100%" height="100%" fit="contain" />
-      <span class="qv-sign-tile-text" style={{ color }}>
-        {text}
+      <span class="qv-sign-tile-text" data-width={figureWidth(text)} style={{ color }}>
+        <span class="qv-sign-tile-figure">{text}</span>
       </span>
     </div>
   );

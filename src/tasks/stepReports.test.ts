@@ -23,16 +23,20 @@ function posts(): Extract<FakeRequest, { method: "POST form" }>[] {
   return p.http.requests.filter((request) => request.method === "POST form");
 }
 
+const refetches = () => p.http.requests.filter((request) => request.url.includes("/dynamic/getTask?uid=42"));
+
 beforeEach(() => {
   vi.spyOn(Date, "now").mockReturnValue(NOW);
   p = freshProcess();
   redraw = vi.fn<() => void>();
-  qv.taskMainPage = { redraw, changeToMainView: vi.fn() };
+  qv.taskMainPage = { redraw, changeToMainView: vi.fn(), openLogin: vi.fn() };
   qv.globalConfig = GlobalConfigModel.fromJson({ is_showtask: true });
   qv.nickName = "戏迷";
   qv.usrId = "42";
   p.channel.on("encrypt", (text) => `enc(${String(text)})`);
-  p.http.handler = () => envelope("ok");
+  // Reports are accepted; the record's refetch is left unanswered.
+  p.http.handler = (request) =>
+    request.url.includes("/dynamic/getTask") ? new Promise(() => {}) : envelope("ok");
 });
 
 describe("updateStepWatchTask", () => {
@@ -53,6 +57,7 @@ describe("updateStepWatchTask", () => {
     ]);
     expect(record.stepWatchTask?.completed).toBe(1);
     expect(redraw).toHaveBeenCalledTimes(1);
+    expect(refetches()).toHaveLength(1);
     expect(p.log).toContain(`step task post = 42,w,${NOW}`);
     expect(p.log).toContain("WTtask post = ok");
   });
@@ -92,7 +97,12 @@ describe("updateStepWatchTask", () => {
   it("leaves the count on a failed post, and raises it once per success when reports cross", async () => {
     const record = useRecord({ ads3: [taskJson({ tid: "w", type: 3, tasknum: 3, completed: 0 })] });
     let reply = 0;
-    p.http.handler = () => (reply++ === 0 ? envelope(null, 30001, "late") : envelope("ok"));
+    p.http.handler = (request) =>
+      request.url.includes("/dynamic/getTask")
+        ? new Promise(() => {})
+        : reply++ === 0
+          ? envelope(null, 30001, "late")
+          : envelope("ok");
     TaskView.updateStepWatchTask("v1");
     TaskView.updateStepWatchTask("v2");
     TaskView.updateStepWatchTask("v3");
@@ -115,7 +125,7 @@ describe("updateStepWatchTask", () => {
 });
 
 describe("updateStepShareTask", () => {
-  it("posts the share task's report without a video and leaves the count to the next fetch", async () => {
+  it("posts the share task's report without a video and leaves the count to the refetch", async () => {
     const record = useRecord();
     TaskView.updateStepShareTask();
     await settle();
@@ -125,6 +135,7 @@ describe("updateStepShareTask", () => {
     ]);
     expect(record.stepShareTask?.completed).toBe(0);
     expect(redraw).not.toHaveBeenCalled();
+    expect(refetches()).toHaveLength(1);
     expect(p.log).toContain("SRtask post = ok");
   });
 
@@ -147,5 +158,6 @@ describe("updateStepShareTask", () => {
     TaskView.updateStepShareTask();
     await settle();
     expect(p.log).toContain("SRtask post = code:30002 msg:dup");
+    expect(refetches()).toEqual([]);
   });
 });

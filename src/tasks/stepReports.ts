@@ -5,6 +5,7 @@ import { MyInfo } from "../core/myInfo.ts";
 import { Endpoints } from "../core/urls.ts";
 import { debugLog } from "../platform/log.ts";
 import { everyReply, valueRequest } from "../ui/resource.ts";
+import { refreshTasks } from "./taskFetch.ts";
 import type { ModelTask } from "./taskRecords.ts";
 
 const reports = everyReply();
@@ -25,7 +26,10 @@ function encrypted(text: string): Promise<string | undefined> {
   });
 }
 
-/** Reports one watched video; the local count of the task the report was made for rises on success. */
+/**
+ * Reports one watched video; on success the local count of the task the report was made for rises at
+ * once, and the record is fetched again for the server's figures.
+ */
 export function updateStepWatchTask(videoId: string): void {
   if (qv.globalConfig === undefined || !qv.globalConfig.is_showtask) return;
   if (!MyInfo.hasLogined()) return;
@@ -37,6 +41,7 @@ export function updateStepWatchTask(videoId: string): void {
     const counted = () => {
       task.completed += 1;
       qv.taskMainPage?.redraw();
+      refreshTasks();
     };
     reports.load(valueRequest(Endpoints.taskFinishWatch(qv.usrId, videoId), secret), {
       received: (data) => debugLog(`WTtask post = ${textForm(data)}`),
@@ -47,7 +52,7 @@ export function updateStepWatchTask(videoId: string): void {
   });
 }
 
-/** Reports one share; the record keeps its count until the next fetch. */
+/** Reports one share; the record's count and balance follow with the fetch after an accepted one. */
 export function updateStepShareTask(): void {
   const task = qv.tasksModel?.stepShareTask;
   if (task === undefined || task.isComplete()) return;
@@ -55,6 +60,8 @@ export function updateStepShareTask(): void {
   void encrypted(text).then((secret) => {
     reports.load(valueRequest(Endpoints.taskFinishShare(qv.usrId), secret), {
       received: (data) => debugLog(`SRtask post = ${textForm(data)}`),
+      loaded: refreshTasks,
+      none: refreshTasks,
       failed: (code, msg) => debugLog(`SRtask post = code:${textForm(code)} msg:${textForm(msg)}`),
     });
   });

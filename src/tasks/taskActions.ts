@@ -1,18 +1,23 @@
 import { NaviveMethmod } from "../bridge/nativeMethod.ts";
 import { onProcessReset, qv } from "../core/globals.ts";
+import { MyInfo } from "../core/myInfo.ts";
 import { debugLog } from "../platform/log.ts";
 import { QVAlertDialog } from "../ui/alertDialog.tsx";
 import { homeContext } from "../ui/homeContext.ts";
+import { queryLogin } from "../ui/loginPrompt.ts";
 import { type BuildContext, showDialog } from "../ui/navigator.ts";
+import { OncePerPress } from "../ui/oncePerPress.ts";
 import { updateStepShareTask } from "./stepReports.ts";
+import { refreshTasks } from "./taskFetch.ts";
 import { type ModelTask, TaskType } from "./taskRecords.ts";
 
 /** Host calls under way; a second press of a row's button meanwhile starts nothing. */
-const busy = { ad: false, share: false };
+const adPress = new OncePerPress();
+const sharePress = new OncePerPress();
 
 onProcessReset(() => {
-  busy.ad = false;
-  busy.share = false;
+  adPress.forget();
+  sharePress.forget();
 });
 
 export function showTaskFinishedDialog(context: BuildContext): void {
@@ -30,31 +35,46 @@ export function showTaskFinishedDialog(context: BuildContext): void {
   });
 }
 
-/** The server credits a watched ad by itself; the balance follows at the next fetch. */
+/**
+ * The ad network credits a watched ad to the server by itself before the host answers; the record is
+ * fetched again then, so the row and the balance show what was paid.
+ */
 function playRewardedAd(): void {
-  if (busy.ad) return;
-  busy.ad = true;
-  void NaviveMethmod.showADPriceView()
-    .catch(() => undefined)
-    .then((reply) => {
-      busy.ad = false;
-      debugLog(reply === "succeed" ? "reword ad succeed" : "reword ad failed");
-    });
+  adPress.press(() =>
+    NaviveMethmod.showADPriceView()
+      .catch(() => undefined)
+      .then((reply) => {
+        const succeeded = reply === "succeed";
+        debugLog(succeeded ? "reword ad succeed" : "reword ad failed");
+        if (succeeded) refreshTasks();
+      }),
+  );
 }
 
+/** Only a share the host completed is reported: a cancelled or failed one earns nothing. */
 function shareForTask(): void {
-  if (busy.share) return;
-  busy.share = true;
-  void NaviveMethmod.shareToMiniProgrem()
-    .catch(() => undefined)
-    .then(() => {
-      busy.share = false;
-      updateStepShareTask();
-    });
+  sharePress.press(() =>
+    NaviveMethmod.shareToMiniProgrem()
+      .catch(() => false)
+      .then((shared) => {
+        if (shared) updateStepShareTask();
+        else debugLog("share not completed: no step reported");
+      }),
+  );
 }
 
-/** A row's button. Watch and share rows decide by the record's own watch and share tasks. */
+const EARNING_TYPES: readonly number[] = [TaskType.rewardedAd, TaskType.watch, TaskType.share];
+
+/**
+ * A row's button. Watch and share rows decide by the record's own watch and share tasks. Earning
+ * needs a user: logged out, the button asks for a login and starts nothing, since an ad, a share or
+ * a watch would pay nobody.
+ */
 export function onTaskListAdClicked(task: ModelTask): void {
+  if (EARNING_TYPES.includes(task.type) && !MyInfo.hasLogined()) {
+    queryLogin();
+    return;
+  }
   const record = qv.tasksModel;
   switch (task.type) {
     case TaskType.rewardedAd:

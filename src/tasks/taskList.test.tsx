@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { settle } from "../core/globals.testing.ts";
 import { qv } from "../core/globals.ts";
 import { RequestState } from "../core/requestState.ts";
+import { PlatformError } from "../platform/channel/channel.ts";
 import { envelope } from "../platform/http/httpFake.ts";
 import { QVAlertDialog } from "../ui/alertDialog.tsx";
 import { findDialog, freshProcessEachTest, testNavigator } from "../ui/navigator.testing.tsx";
@@ -41,7 +42,7 @@ beforeEach(() => {
   navigator = test.navigator;
   qv.homeContext = test.context;
   changeToMainView = vi.fn<() => void>();
-  qv.taskMainPage = { redraw: vi.fn(), changeToMainView };
+  qv.taskMainPage = { redraw: vi.fn(), changeToMainView, openLogin: vi.fn() };
   qv.usrId = "42";
   p.channel.on("showPricesAD", () => "succeed").on("ShareMiniPro", () => undefined);
   p.channel.on("encrypt", (text) => `enc(${String(text)})`);
@@ -112,30 +113,41 @@ describe("a task row", () => {
   });
 });
 
+function press(title: string) {
+  const row = rows().find((candidate) => within(candidate).queryByText(title) !== null);
+  if (row === undefined) throw new Error(`no row ${title}`);
+  fireEvent.click(within(row).getByRole("button", { name: "立即赚钱" }));
+}
+
 describe("a row's button", () => {
-  function press(title: string) {
-    const row = rows().find((candidate) => within(candidate).queryByText(title) !== null);
-    if (row === undefined) throw new Error(`no row ${title}`);
-    fireEvent.click(within(row).getByRole("button", { name: "立即赚钱" }));
-  }
+  beforeEach(() => {
+    qv.nickName = "戏迷";
+  });
 
   it.each([
     ["an open ad task", { completed: 1 }],
     ["a complete ad task", { completed: 5 }],
-  ])("plays a rewarded ad for %s and only logs how it ended", async (_, fields) => {
-    showRecord({ ads2: [taskJson({ title: "看广告", type: 2, tasknum: 5, ...fields })] });
-    press("看广告");
-    press("看广告");
-    await settle();
-    expect(p.channel.methods()).toEqual(["showPricesAD"]);
-    expect(p.log).toContain("reword ad succeed");
-    expect(p.log).toContain("--------------- on clicked 立即赚钱---------------");
-    expect(p.http.requests).toEqual([]);
-    p.channel.on("showPricesAD", () => "closed");
-    press("看广告");
-    await settle();
-    expect(p.log).toContain("reword ad failed");
-  });
+  ])(
+    "plays a rewarded ad for %s and fetches the record again only after a watched one",
+    async (_, fields) => {
+      showRecord({ ads2: [taskJson({ title: "看广告", type: 2, tasknum: 5, ...fields })] });
+      press("看广告");
+      press("看广告");
+      await settle();
+      expect(p.channel.methods()).toEqual(["showPricesAD"]);
+      expect(p.log).toContain("reword ad succeed");
+      expect(p.log).toContain("--------------- on clicked 立即赚钱---------------");
+      // The client reports nothing; the record is fetched again for what the network paid.
+      expect(p.http.requests.map((request) => request.url)).toEqual([
+        expect.stringContaining("/dynamic/getTask?uid=42"),
+      ]);
+      p.channel.on("showPricesAD", () => "closed");
+      press("看广告");
+      await settle();
+      expect(p.log).toContain("reword ad failed");
+      expect(p.http.requests).toHaveLength(1);
+    },
+  );
 
   it("sends an open watch task to the feed, a complete one to the finished dialog", async () => {
     showRecord({ ads3: [taskJson({ title: "看视频", type: 3, tasknum: 2, completed: 1 })] });
@@ -165,7 +177,33 @@ describe("a row's button", () => {
     expect(p.channel.methods()).toEqual(["ShareMiniPro", "encrypt"]);
     expect(p.http.requests.map((request) => request.url)).toEqual([
       expect.stringContaining("/dynamic/taskfinish?uid=42"),
+      expect.stringContaining("/dynamic/getTask?uid=42"),
     ]);
+  });
+
+  it.each([
+    ["cancelled by the user", () => Promise.reject(new PlatformError("share-cancelled", "share cancelled"))],
+    ["failed in the host", () => Promise.reject(new PlatformError("host-failed", "no network"))],
+  ])("reports nothing for a share %s, and the next press shares again", async (_, answer) => {
+    showRecord({ ads3: [taskJson({ tid: "s", title: "分享", type: 4, tasknum: 2, completed: 0 })] });
+    p.channel.on("ShareMiniPro", answer);
+    press("分享");
+    await settle();
+    expect(p.channel.methods()).toEqual(["ShareMiniPro"]);
+    expect(p.http.requests).toEqual([]);
+    expect(p.log).toContain("share not completed: no step reported");
+    p.channel.on("ShareMiniPro", () => undefined);
+    press("分享");
+    await settle();
+    expect(p.channel.methods()).toEqual(["ShareMiniPro", "ShareMiniPro", "encrypt"]);
+  });
+
+  it("reports nothing when no host can share", async () => {
+    showRecord({ ads3: [taskJson({ tid: "s", title: "分享", type: 4, tasknum: 2, completed: 0 })] });
+    p.channel.handlers.delete("ShareMiniPro");
+    press("分享");
+    await settle();
+    expect(p.http.requests).toEqual([]);
   });
 
   it("opens the finished dialog for a complete share task without sharing", async () => {
@@ -187,5 +225,37 @@ describe("a row's button", () => {
     expect(p.channel.calls).toEqual([]);
     expect(changeToMainView).not.toHaveBeenCalled();
     expect(finishedDialog()).toBeUndefined();
+  });
+});
+
+describe("a row's button while logged out", () => {
+  it.each([
+    ["an open ad task", taskJson({ title: "任务", type: 2, tasknum: 5, completed: 1 })],
+    ["a complete ad task", taskJson({ title: "任务", type: 2, tasknum: 5, completed: 5 })],
+    ["an open watch task", taskJson({ title: "任务", type: 3, tasknum: 2, completed: 0 })],
+    ["a complete watch task", taskJson({ title: "任务", type: 3, tasknum: 2, completed: 2 })],
+    ["an open share task", taskJson({ title: "任务", type: 4, tasknum: 2, completed: 0 })],
+    ["a complete share task", taskJson({ title: "任务", type: 4, tasknum: 2, completed: 2 })],
+  ])("asks for a login first and starts nothing for %s", async (_, task) => {
+    qv.usrId = "-1";
+    showRecord({ ads2: [], ads3: [task] });
+    press("任务");
+    await settle();
+    expect(findDialog(navigator, QVAlertDialog)?.dialog).toMatchObject({
+      title: "需先登陆",
+      content: "登陆后可继续操作",
+      leftKeyText: "放弃",
+      rightKeyText: "开始",
+    });
+    expect(p.channel.calls).toEqual([]);
+    expect(p.http.requests).toEqual([]);
+    expect(changeToMainView).not.toHaveBeenCalled();
+  });
+
+  it("does nothing for a task of a type of its own", async () => {
+    showRecord({ ads2: [taskJson({ title: "其他", type: 9 })] });
+    press("其他");
+    await settle();
+    expect(findDialog(navigator, QVAlertDialog)).toBeUndefined();
   });
 });

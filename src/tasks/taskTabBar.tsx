@@ -6,7 +6,7 @@ import "./tasks.css";
 /** The home page's top bar while the task tab is selected: the balance in coins and in yuan. */
 export function taskTabBar() {
   const record = qv.tasksModel;
-  const coins = record === undefined ? "0" : String(record.coins);
+  const coins = record === undefined ? "0" : AppUnity.coinsText(record.coins);
   const yuan = record === undefined ? "0" : AppUnity.yuanText(record.coins);
   return (
     <AppBar

@@ -6,7 +6,7 @@ import { daliySign, showSignSucceedDialog } from "./dailySign.ts";
 import { signBlock } from "./signBlock.tsx";
 import { updateStepShareTask, updateStepWatchTask } from "./stepReports.ts";
 import { onTaskListAdClicked, showTaskFinishedDialog } from "./taskActions.ts";
-import { dealRes, requestTasks, taskFetchState } from "./taskFetch.ts";
+import { clearTasks, dealRes, requestTasks, taskFetchState } from "./taskFetch.ts";
 import { taskPageView, taskViewByStatus } from "./taskList.tsx";
 import type { ModelTask } from "./taskRecords.ts";
 
@@ -19,6 +19,10 @@ export class TaskView {
 
   static requestTasks(): void {
     requestTasks();
+  }
+
+  static clearTasks(): void {
+    clearTasks();
   }
 
   static dealRes(data: unknown): boolean {

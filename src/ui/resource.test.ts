@@ -12,7 +12,7 @@ import {
 
 /** Requests the test answers one by one, in the order it chooses. */
 function heldRequests() {
-  const held: { answer(data: unknown): void; fail(code: number): void }[] = [];
+  const held: { answer(data: unknown, msg?: string): void; fail(code: number): void }[] = [];
   const request: Request = (success, failure) => {
     held.push({ answer: success, fail: (code) => failure(code, "boom") });
   };
@@ -28,7 +28,7 @@ function numbers(data: unknown): number[] {
 
 function steps() {
   return {
-    received: vi.fn<(data: unknown) => void>(),
+    received: vi.fn<(data: unknown, msg: string | undefined) => void>(),
     loaded: vi.fn<(value: number[]) => void>(),
     none: vi.fn<() => void>(),
     unreadable: vi.fn<(error: RecordFormatError) => void>(),
@@ -41,6 +41,15 @@ function resource(options: Partial<ResourceOptions<number[]>> = {}, owner = { mo
 }
 
 describe("one load", () => {
+  it("hands a success's message to the step that receives it", () => {
+    const { held, request } = heldRequests();
+    const given = steps();
+    resource().load(request, given);
+    held[0]?.answer([1], "今日已签到");
+    expect(given.received).toHaveBeenCalledWith([1], "今日已签到");
+    expect(given.loaded).toHaveBeenCalledWith([1]);
+  });
+
   it.each([
     { name: "records", reply: [1, 2], none: undefined, state: RequestState.succeeded, step: "loaded" },
     { name: "no data", reply: NONE_MARKER, none: undefined, state: RequestState.failed, step: "none" },
@@ -66,7 +75,7 @@ describe("one load", () => {
     expect(loader.state).toBe(RequestState.running);
     held[0]?.answer(reply);
     expect(loader.state).toBe(state);
-    expect(given.received).toHaveBeenCalledWith(reply);
+    expect(given.received).toHaveBeenCalledWith(reply, undefined);
     for (const name of ["loaded", "none", "unreadable", "failed"] as const)
       expect(given[name]).toHaveBeenCalledTimes(name === step ? 1 : 0);
   });

@@ -33,6 +33,15 @@ export function valueRequest(url: string, value: unknown): Request {
   return (success, failure) => QVNewWork.postBySpecialFormateCallback(url, value, success, failure);
 }
 
+/** A bare GET (no decoration, no envelope): its data is the body's text. */
+export function bareGetRequest(url: string): Request {
+  return (success, failure) =>
+    QVNewWork.get(url).then(
+      (reply) => success(reply.text),
+      (error: unknown) => failure(undefined, String(error)),
+    );
+}
+
 /** A POST of the report endpoint's own body form. */
 export function reportRequest(fields: FormFields): Request {
   return (success, failure) => QVNewWork.postWithCallback(fields, success, failure);
@@ -48,8 +57,11 @@ export function anyData(data: unknown): unknown {
  * before the step runs, and no step redraws unless it calls setState itself.
  */
 export interface LoadSteps<T> {
-  /** Every success, with its data as it came, before it is read (for the reply's log line). */
-  received?(data: unknown): void;
+  /**
+   * Every success, with its data as it came and the envelope's message, before it is read (for the
+   * reply's log line, or a success that still says something).
+   */
+  received?(data: unknown, msg: string | undefined): void;
   /** The records read from the reply. */
   loaded?(value: T): void;
   /** The reply had no data ("None"). */
@@ -136,8 +148,8 @@ export class Resource<T> {
    * Reads a success's data as a reply of this resource does: the state by its outcome, then the step.
    * For data that reached the screen another way.
    */
-  settle(data: unknown, steps: LoadSteps<T>): void {
-    steps.received?.(data);
+  settle(data: unknown, steps: LoadSteps<T>, msg?: string): void {
+    steps.received?.(data, msg);
     const outcome = decodeReply(data, this.options.reader);
     switch (outcome.kind) {
       case "records":
@@ -170,8 +182,8 @@ export class Resource<T> {
     const stale = () =>
       !this.owner.mounted || (this.whileRunning !== "overlap" && turn !== this.turn) || !wanted();
     request(
-      (data) => {
-        if (!stale()) this.settle(data, steps);
+      (data, msg) => {
+        if (!stale()) this.settle(data, steps, msg);
       },
       (code, msg) => {
         if (stale()) return;
