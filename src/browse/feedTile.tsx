@@ -3,6 +3,7 @@ import type { ModelVideo } from "../core/records.ts";
 import { Tappable } from "../ui/gestures.tsx";
 import { NetworkImage } from "../ui/images.tsx";
 import { UIElementsConst } from "../ui/uiElements.tsx";
+import { dropPreparedVideo, prepareVideo } from "./openVideo.ts";
 import { ServerText } from "./serverText.tsx";
 
 /** A feed row at the normal text size: the 164-high tiles and the space under them. */
@@ -22,8 +23,9 @@ export function FeedTile({ video, onTap }: { video: ModelVideo; onTap: () => voi
       label={video.title}
       style={{ color: UIElementsConst.mainTitleTextColor() }}
       onTap={onTap}
+      onFirstTap={() => prepareVideo(video)}
       // A double tap is a gesture of its own and opens nothing.
-      onDoubleTap={() => {}}
+      onDoubleTap={dropPreparedVideo}
     >
       <NetworkImage src={video.img} fit="cover" height={COVER_HEIGHT} />
       <div class="qv-feed-strip">

@@ -1,6 +1,7 @@
 import { ArrowLeft, Heart, type LucideIcon, MessageSquareText, Share2, TriangleAlert } from "lucide-preact";
 import type { ComponentChildren } from "preact";
-import { AppBar, Card, IconButton } from "../ui/widgets.tsx";
+import { Card } from "../ui/card.tsx";
+import { AppBar, IconButton } from "../ui/widgets.tsx";
 import type { PlayerLayoutState } from "./playerLayoutState.ts";
 import { PlayerKeys, pictureInPictureButton } from "./playerOverlays.tsx";
 import { videoArea } from "./playerVideoArea.tsx";

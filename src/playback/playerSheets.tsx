@@ -1,7 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { type BuildContext, Navigator, showModalBottomSheet } from "../ui/navigator.ts";
-import { Switch } from "../ui/widgets.tsx";
+import { Switch } from "../ui/toggles.tsx";
 import type { PlayerFeaturesView } from "./playerFeaturesView.ts";
 import { PLAYBACK_SPEEDS, PlayerSettings, speedLabel } from "./playerSettings.ts";
 import { formatSecondToShow } from "./playerTime.ts";

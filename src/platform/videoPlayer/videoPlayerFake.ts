@@ -1,6 +1,7 @@
 import type { CreateVideoPlayer, VideoPlayer } from "./videoPlayer.ts";
 
 export type FakeVideoCall =
+  | "prefetch"
   | "initialize"
   | "play"
   | "pause"
@@ -37,6 +38,10 @@ export class FakeVideoPlayer implements VideoPlayer {
   get view(): HTMLElement {
     this.element ??= document.createElement("div");
     return this.element;
+  }
+
+  prefetch(): void {
+    if (!this.calls.includes("prefetch")) this.calls.push("prefetch");
   }
 
   initialize(): Promise<void> {
