@@ -19,6 +19,7 @@ import { SaveData } from "../core/saveData.ts";
 import { Tappable } from "../ui/gestures.tsx";
 import { NetworkImage } from "../ui/images.tsx";
 import { OncePerPress } from "../ui/oncePerPress.ts";
+import { ServerText } from "../ui/serverText.tsx";
 import { UIElementsConst } from "../ui/uiElements.tsx";
 import { Card, ListRow, Switch } from "../ui/widgets.tsx";
 import { redrawHome } from "./accountSession.ts";
@@ -72,7 +73,7 @@ export function usrLogined() {
     <Card style={{ minHeight: "80px" }}>
       <ListRow
         leading={avatar()}
-        title={<span class="qv-my-name">{qv.nickName}</span>}
+        title={<ServerText class="qv-my-name" text={qv.nickName} />}
         subtitle="已登录"
         trailing={<div class="qv-my-coins-box">{myIconBloc()}</div>}
       />
@@ -187,7 +188,11 @@ export function sysFunction() {
 }
 
 export function appRecordRect() {
-  return <p class="qv-my-record">{appICP()}</p>;
+  return (
+    <p class="qv-my-record">
+      <ServerText text={appICP()} />
+    </p>
+  );
 }
 
 export function getMyView() {
