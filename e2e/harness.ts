@@ -97,7 +97,7 @@ export async function passTime(page: Page, ms: number): Promise<void> {
   else await page.waitForTimeout(ms);
 }
 
-/** The key under which the client's store (Capacitor Preferences on the web) keeps a value. */
+/** The key under which the client's store (in a browser: local storage) keeps a value. */
 function storageKey(key: string): string {
   return `CapacitorStorage.${key}`;
 }

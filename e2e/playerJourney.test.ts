@@ -44,4 +44,30 @@ describe("watching a video of the feed", () => {
     expect(await (await reported).json()).toMatchObject({ code: 10000 });
     await expect.poll(() => tile.isVisible()).toBe(true);
   });
+
+  it("a double tap on a tile opens nothing and leaves no media request running", async () => {
+    const { page } = await openTestPhone({ clock: true });
+    const media = new Set<Request>();
+    let asked = 0;
+    page.on("request", (request) => {
+      if (request.resourceType() !== "media") return;
+      asked += 1;
+      media.add(request);
+    });
+    page.on("requestfinished", (request) => void media.delete(request));
+    page.on("requestfailed", (request) => void media.delete(request));
+    const tile = page.locator(".qv-feed-tile").first();
+    await tile.waitFor();
+    // The page's time stands still between the taps, however long the first one's load takes here.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+    // The first tap starts loading the video while it waits for a second; the second drops that.
+    await tile.tap();
+    await expect.poll(() => asked).toBeGreaterThan(0);
+    await tile.tap();
+    await page.clock.runFor(1_000);
+    await expect.poll(() => media.size).toBe(0);
+    expect([await page.locator(".qv-player-title").count(), await page.locator("video").count()]).toEqual([
+      0, 0,
+    ]);
+  });
 });

@@ -3,7 +3,7 @@
 // backend's answer times. Prints the table and writes docs/bench.md. The decoding and signing
 // micro-benchmarks run after it (vitest bench).
 import { spawn, spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { cpus, loadavg, tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -39,6 +39,15 @@ async function buildPage(entry: string, base: string, outDir: string, env: NodeJ
   );
   const status = await new Promise<number | null>((done) => child.on("exit", done));
   if (status !== 0) throw new Error(`the build of ${entry} under ${base} failed (status ${status})`);
+}
+
+/** Written by hand after the figures (where the time goes, read from traces); kept by every run. */
+const NOTES_HEADING = "## Where the time goes";
+
+function keptNotes(doc: string): string {
+  const text = existsSync(doc) ? readFileSync(doc, "utf8") : "";
+  const at = text.indexOf(`\n${NOTES_HEADING}`);
+  return at < 0 ? "" : text.slice(at);
 }
 
 async function testCall(apiBase: string, path: string, body?: unknown): Promise<void> {
@@ -103,7 +112,7 @@ async function main(): Promise<void> {
     console.log(reportTable(figures));
     console.log(lighthouseTable(lighthouse));
     const doc = join(root, "docs", "bench.md");
-    writeFileSync(doc, `${reportMarkdown(figures)}\n${lighthouseMarkdown(lighthouse)}`);
+    writeFileSync(doc, `${reportMarkdown(figures)}\n${lighthouseMarkdown(lighthouse)}${keptNotes(doc)}`);
     // In the repository's own format, so that the lint passes with the new figures.
     spawnSync(join(root, "node_modules", ".bin", "biome"), ["format", "--write", doc], { stdio: "ignore" });
     console.log("bench: wrote docs/bench.md");

@@ -24,6 +24,8 @@ export interface RunFigures {
   dialogOpening: number;
   commentsOpening: number;
   sliderDrag: number;
+  /** The longest of the player's other controls: pause and play, full screen in and out, and the settings. */
+  playerControls: number;
 }
 
 const SETTLE_MS = 500;
@@ -47,6 +49,33 @@ async function helloUsable(browser: Browser, helloUrl: string): Promise<number> 
   } finally {
     await hello.close();
   }
+}
+
+/**
+ * Taps each of the player's controls that it shows (bringing the controls back first where they hid
+ * themselves) and gives the longest interaction. The settings sheets come last: one of them stays open.
+ */
+async function playerControlsInteraction(phone: BenchPhone): Promise<number> {
+  const { page } = phone;
+  const press = async (name: string) => {
+    const control = page.getByRole("button", { name, exact: true });
+    if ((await control.count()) === 0) return undefined;
+    if (!(await control.first().isVisible())) await page.getByRole("button", { name: "显示控制" }).tap();
+    return interactionToPaint(phone, () => control.first().tap());
+  };
+  const measured: number[] = [];
+  for (const name of ["暂停", "播放", "全屏", "退出全屏"]) {
+    const time = await press(name);
+    if (time !== undefined) measured.push(time);
+  }
+  for (const name of ["播放设置", "倍速"]) {
+    const time = await press(name);
+    if (time === undefined) continue;
+    measured.push(time);
+    break;
+  }
+  if (measured.length === 0) throw new Error("the player shows none of its controls");
+  return Math.max(...measured);
 }
 
 /** First paint, sizes, then each timed interaction, in one context of the client. */
@@ -107,6 +136,8 @@ async function clientRun(browser: Browser, clientUrl: string): Promise<ClientFig
       await page.mouse.up();
     });
 
+    const playerControls = await playerControlsInteraction(phone);
+
     return {
       firstTile,
       firstRenderTask,
@@ -119,6 +150,7 @@ async function clientRun(browser: Browser, clientUrl: string): Promise<ClientFig
       dialogOpening,
       commentsOpening,
       sliderDrag,
+      playerControls,
     };
   } finally {
     await phone.close();

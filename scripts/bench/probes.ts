@@ -51,7 +51,9 @@ export function installProbes(watched: Record<string, string>): void {
       if (element === null) return;
       seen.disconnect();
       if (elementTiming) {
-        element.setAttribute("elementtiming", name);
+        // Text is timed by the element holding it: the watched element's own, or a descendant's.
+        for (const holder of [element, ...element.querySelectorAll("*")])
+          holder.setAttribute("elementtiming", name);
         return;
       }
       // The frame that holds the element is painted before the task after its animation frame.

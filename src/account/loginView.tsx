@@ -8,7 +8,8 @@ import { AssetImage } from "../ui/images.tsx";
 import { type BuildContext, Navigator } from "../ui/navigator.ts";
 import { showNotice } from "../ui/noticeDialog.ts";
 import { ScreenHost, ScreenState } from "../ui/screenState.tsx";
-import { AppBar, CheckBox, IconButton, RichText, type TextSpan } from "../ui/widgets.tsx";
+import { CheckBox } from "../ui/toggles.tsx";
+import { AppBar, IconButton, RichText, type TextSpan } from "../ui/widgets.tsx";
 import "./account.css";
 
 export const LOGIN_PAGE_NAME = "/login";

@@ -16,12 +16,13 @@ import { AppUnity } from "../core/appUnity.ts";
 import { onProcessReset, qv } from "../core/globals.ts";
 import { MyInfo } from "../core/myInfo.ts";
 import { SaveData } from "../core/saveData.ts";
+import { Card, ListRow } from "../ui/card.tsx";
 import { Tappable } from "../ui/gestures.tsx";
 import { NetworkImage } from "../ui/images.tsx";
 import { OncePerPress } from "../ui/oncePerPress.ts";
 import { ServerText } from "../ui/serverText.tsx";
+import { Switch } from "../ui/toggles.tsx";
 import { UIElementsConst } from "../ui/uiElements.tsx";
-import { Card, ListRow, Switch } from "../ui/widgets.tsx";
 import { redrawHome } from "./accountSession.ts";
 import { appICP } from "./appRecord.ts";
 import {

@@ -1,11 +1,10 @@
 import { NaviveMethmod, WxLoginError } from "../bridge/nativeMethod.ts";
 import { objectFrom, requiredInt, requiredText } from "../core/json.ts";
 import { MyInfo, readUserId } from "../core/myInfo.ts";
-import { QVNewWork } from "../core/network.ts";
 import { Endpoints } from "../core/urls.ts";
 import { debugLog } from "../platform/log.ts";
 import { TaskView } from "../tasks/taskView.ts";
-import { type LoadSteps, PROCESS_OWNER, type Request, Resource, valueRequest } from "../ui/resource.ts";
+import { bareGetRequest, type LoadSteps, PROCESS_OWNER, Resource, valueRequest } from "../ui/resource.ts";
 import { showLoginFailed, showNotice } from "./accountDialogs.ts";
 import { forgetAccount, loadUserRecords, redrawHome } from "./accountSession.ts";
 import { UserInfoPosted } from "./userInfoPosted.ts";
@@ -73,18 +72,9 @@ function readProfile(body: unknown): WechatProfile {
   };
 }
 
-/** A bare GET to WeChat: no package suffix, no user id, no envelope; its data is the body's text. */
-function bareGet(url: string): Request {
-  return (success, failure) =>
-    QVNewWork.get(url).then(
-      (reply) => success(reply.text),
-      (error: unknown) => failure(undefined, String(error)),
-    );
-}
-
 export function requestWXUsrInfo(token: string, openid: string): void {
   const unreadable = () => debugLog("WeChat user info unreadable");
-  profiles.load(bareGet(Endpoints.wechatUserInfo(token, openid)), {
+  profiles.load(bareGetRequest(Endpoints.wechatUserInfo(token, openid)), {
     // The registration goes out first; the profile is stored beside it.
     received: (text) => postUrsInfo(String(text)),
     loaded: ({ nickname, headimgurl, sex }) => void MyInfo.saveUserInfo(nickname, headimgurl, sex),

@@ -1,5 +1,5 @@
 import { act, fireEvent, render } from "@testing-library/preact";
-import { vi } from "vitest";
+import { onTestFinished, vi } from "vitest";
 import { settle } from "../core/globals.testing.ts";
 import { envelope, type FakeHttpClient } from "../platform/http/httpFake.ts";
 import { DOUBLE_TAP_TIMEOUT_MS } from "../ui/gestures.tsx";
@@ -82,6 +82,24 @@ export function videosJson(from: number, count: number) {
 export function phoneViewport(height = 800, width = 390): void {
   vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(height);
   vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(width);
+  vi.stubGlobal("ResizeObserver", LaidOutBoxes);
+  onTestFinished(() => {
+    vi.unstubAllGlobals();
+  });
+}
+
+/**
+ * A ResizeObserver that reports each box it is given at once, as a browser does once that box is laid
+ * out, which is when the screens read their boxes. It reports no sizes of its own: the boxes' sizes
+ * are what the test gives the elements.
+ */
+class LaidOutBoxes {
+  constructor(private readonly callback: ResizeObserverCallback) {}
+  observe(target: Element): void {
+    this.callback([{ target } as ResizeObserverEntry], this as unknown as ResizeObserver);
+  }
+  unobserve(): void {}
+  disconnect(): void {}
 }
 
 /** Draws a screen state on the route of `context`, as a page of the app would. */

@@ -4,6 +4,7 @@ import { Tappable } from "../ui/gestures.tsx";
 import { NetworkImage } from "../ui/images.tsx";
 import { ServerText } from "../ui/serverText.tsx";
 import { UIElementsConst } from "../ui/uiElements.tsx";
+import { dropPreparedVideo, prepareVideo } from "./openVideo.ts";
 
 /** A feed row at the normal text size: the 164-high tiles and the space under them. */
 export const FEED_ROW_HEIGHT = 172;
@@ -22,8 +23,9 @@ export function FeedTile({ video, onTap }: { video: ModelVideo; onTap: () => voi
       label={video.title}
       style={{ color: UIElementsConst.mainTitleTextColor() }}
       onTap={onTap}
+      onFirstTap={() => prepareVideo(video)}
       // A double tap is a gesture of its own and opens nothing.
-      onDoubleTap={() => {}}
+      onDoubleTap={dropPreparedVideo}
     >
       <NetworkImage src={video.img} fit="cover" height={COVER_HEIGHT} />
       <div class="qv-feed-strip">

@@ -24,8 +24,8 @@ interface WidthColumnsProps {
 }
 
 /**
- * A box that reports how many tiles to a row its width holds, before the first drawing is shown and
- * whenever the width changes (a turned tablet, a resized window).
+ * A box that reports how many tiles to a row its width holds, once laid out and before the first
+ * drawing is shown, and whenever the width changes (a turned tablet, a resized window).
  */
 export function WidthColumns({ class: className, onColumns, children }: WidthColumnsProps) {
   const box = useRef<HTMLDivElement>(null);
@@ -35,8 +35,12 @@ export function WidthColumns({ class: className, onColumns, children }: WidthCol
     const element = box.current;
     if (element === null) return;
     const follow = () => report.current(gridColumns(element.clientWidth));
-    follow();
-    if (typeof ResizeObserver === "undefined") return;
+    if (typeof ResizeObserver === "undefined") {
+      follow();
+      return;
+    }
+    // The observer's first report comes once the box is laid out, before it is painted: reading the
+    // width here, in the middle of the first drawing, would lay the whole page out an extra time.
     const observer = new ResizeObserver(follow);
     observer.observe(element);
     return () => observer.disconnect();

@@ -5,7 +5,8 @@ import { settle } from "../core/globals.testing.ts";
 import { qv } from "../core/globals.ts";
 import { RequestState } from "../core/requestState.ts";
 import { settings } from "../core/settings.ts";
-import { VIDEO_PLAY_PAGE } from "../playback/videoPlay.tsx";
+import { VIDEO_PLAY_PAGE, VideoPlayState } from "../playback/videoPlay.tsx";
+import { DOUBLE_TAP_TIMEOUT_MS } from "../ui/gestures.tsx";
 import {
   attachState,
   findPushedPage,
@@ -341,6 +342,43 @@ describe("tiles", () => {
     const { strip, navigator } = await tapFirstTile(false);
     expect(strip).toBe(" 3");
     expect(p.channel.calls).toEqual([{ method: "OpenWebviewVrn", argument: "戏 1,https://site.test/v/1" }]);
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it("in the formal mode a tap loads the stream while it waits for a second, and the player takes it over", async () => {
+    const { navigator } = await shownFeed([videoJson(1), videoJson(2)]);
+    qv.globalConfig = GlobalConfigModel.fromJson({ is_formal: true });
+    vi.useFakeTimers();
+    try {
+      await act(() => {
+        fireEvent.click(screen.getByRole("button", { name: "戏 1" }));
+      });
+      // Within the double-tap window: one player, loading the metadata of the tile's stream.
+      expect(p.videoPlayers.created.map((player) => [player.url, player.calls])).toEqual([
+        ["https://site.test/v/1?a=a", ["prefetch"]],
+      ]);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(DOUBLE_TAP_TIMEOUT_MS + 1);
+      });
+    } finally {
+      vi.useRealTimers();
+    }
+    // The player's code loads on demand, slowly on a busy machine.
+    await expect.poll(() => findPushedPage(navigator, VIDEO_PLAY_PAGE), { timeout: 10_000 }).toBeDefined();
+    const page = findPushedPage(navigator, VIDEO_PLAY_PAGE);
+    if (page === undefined) throw new Error("no player page");
+    attachState(page.context, new VideoPlayState(), {});
+    await act(settle);
+    expect(p.videoPlayers.created.map((player) => [player.url, player.calls])).toEqual([
+      ["https://site.test/v/1?a=a", ["prefetch", "initialize"]],
+    ]);
+  }, 20_000);
+
+  it("a double tap drops what its first tap started loading, and opens nothing", async () => {
+    const { navigator } = await shownFeed([videoJson(1), videoJson(2)]);
+    qv.globalConfig = GlobalConfigModel.fromJson({ is_formal: true });
+    await tap(screen.getByRole("button", { name: "戏 1" }), 2);
+    expect(p.videoPlayers.created.map((player) => player.disposed)).toEqual([true]);
     expect(navigator.routes).toHaveLength(1);
   });
 

@@ -228,6 +228,7 @@ export class HomeFeed {
           if (row === footer) return this.footerRow();
           return this.vedioListItem(row);
         }}
+        rowKind={(row) => (row === 0 ? "categories" : row === footer ? "footer" : "videos")}
       />
     );
   }
@@ -244,8 +245,10 @@ export class HomeFeed {
 
   vedioItem(index: number) {
     const video = this.pages.items[index];
-    if (video === undefined) return <div key={index} class="qv-feed-tile" aria-hidden="true" />;
-    return <FeedTile key={index} video={video} onTap={() => this.onVideoItemClick(index)} />;
+    // Keyed by column: a row element the list hands to another row keeps its tiles for the new videos.
+    const column = index % this.columns;
+    if (video === undefined) return <div key={column} class="qv-feed-tile" aria-hidden="true" />;
+    return <FeedTile key={column} video={video} onTap={() => this.onVideoItemClick(index)} />;
   }
 
   onVideoItemClick(index: number): void {

@@ -1,7 +1,7 @@
-import { qv } from "../core/globals.ts";
+import { PreparedVideo } from "../core/preparedVideo.ts";
 import type { ModelVideo } from "../core/records.ts";
+import { Endpoints } from "../core/urls.ts";
 import { debugLog } from "../platform/log.ts";
-import { platform } from "../platform/registry.ts";
 import type { VideoPlayer } from "../platform/videoPlayer/videoPlayer.ts";
 import { videoValueText } from "../platform/videoPlayer/videoPlayer.ts";
 import { ADShowController } from "./adShowController.ts";
@@ -149,9 +149,10 @@ export class PlaybackController implements PlaybackView {
   palyVideo(url: string): void {
     this.playerListener ??= () => this.onPlayerChanged();
     this.playStatus = statusLoading;
-    const address = `${url.includes("?") ? url : `${url}?a=a`}${qv.packageInfoSuffix}`;
+    const address = Endpoints.videoStream(url);
     debugLog(`palyVideo playurl = ${address}`);
-    const player = platform().createVideoPlayer(address);
+    // A tap on the video's tile may have started loading it while it waited for a second tap.
+    const player = PreparedVideo.playerFor(address);
     player.initialize().then(
       () => this.onPlayerInited(player),
       (error: unknown) => this.onPlayerInitFailed(player, error),

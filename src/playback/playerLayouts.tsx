@@ -1,7 +1,8 @@
 import { ArrowLeft, Heart, type LucideIcon, MessageSquareText, Share2, TriangleAlert } from "lucide-preact";
 import type { ComponentChildren } from "preact";
+import { Card } from "../ui/card.tsx";
 import { ServerText } from "../ui/serverText.tsx";
-import { AppBar, Card, IconButton } from "../ui/widgets.tsx";
+import { AppBar, IconButton } from "../ui/widgets.tsx";
 import type { PlayerLayoutState } from "./playerLayoutState.ts";
 import { videoArea } from "./playerVideoArea.tsx";
 import "./player.css";

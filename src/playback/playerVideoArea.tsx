@@ -1,8 +1,9 @@
 import { CirclePause, CirclePlay, Maximize, Minimize } from "lucide-preact";
 import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
+import { Slider } from "../ui/slider.tsx";
 import { UIElementsConst } from "../ui/uiElements.tsx";
-import { CircularProgress, IconButton, Slider } from "../ui/widgets.tsx";
+import { CircularProgress, IconButton } from "../ui/widgets.tsx";
 import type { PlaybackView, VideoSurface } from "./playbackView.ts";
 import type { PlayerLayoutState } from "./playerLayoutState.ts";
 

@@ -1,8 +1,8 @@
 import { textForm } from "../core/json.ts";
+import { Card } from "../ui/card.tsx";
 import { AssetImage, type AssetName } from "../ui/images.tsx";
 import { argb } from "../ui/interfaceMode.ts";
 import { UIElementsConst } from "../ui/uiElements.tsx";
-import { Card } from "../ui/widgets.tsx";
 import type { ModelTasks } from "./taskRecords.ts";
 
 const DAYS_PER_LINE = 7;

@@ -1,11 +1,11 @@
 import { qv } from "../core/globals.ts";
 import { RequestState } from "../core/requestState.ts";
 import { debugLog } from "../platform/log.ts";
+import { Card } from "../ui/card.tsx";
 import { AssetImage } from "../ui/images.tsx";
 import { ServerText } from "../ui/serverText.tsx";
 import { statusBody } from "../ui/statusBody.tsx";
 import { UIElementsConst } from "../ui/uiElements.tsx";
-import { Card } from "../ui/widgets.tsx";
 import { signBlock } from "./signBlock.tsx";
 import { onTaskListAdClicked } from "./taskActions.ts";
 import { retryTasks, taskFetchState } from "./taskFetch.ts";

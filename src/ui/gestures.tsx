@@ -7,16 +7,25 @@ export const DOUBLE_TAP_TIMEOUT_MS = 300;
 export interface TapHandlers {
   onTap?: () => void;
   onDoubleTap?: () => void;
+  /**
+   * Runs at once for a tap that waits for a second one, to start work the tap will need (a double
+   * tap's own action undoes it).
+   */
+  onFirstTap?: () => void;
 }
 
 /**
  * Click handling with an optional double tap: with onDoubleTap set, a tap runs only once no second tap
  * followed, and a double tap runs only onDoubleTap.
  */
-export function useTap({ onTap, onDoubleTap }: TapHandlers): ((event: MouseEvent) => void) | undefined {
+export function useTap({
+  onTap,
+  onDoubleTap,
+  onFirstTap,
+}: TapHandlers): ((event: MouseEvent) => void) | undefined {
   const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const latest = useRef({ onTap, onDoubleTap });
-  latest.current = { onTap, onDoubleTap };
+  const latest = useRef({ onTap, onDoubleTap, onFirstTap });
+  latest.current = { onTap, onDoubleTap, onFirstTap };
   useEffect(() => () => clearTimeout(pending.current), []);
   if (onTap === undefined && onDoubleTap === undefined) return undefined;
   return () => {
@@ -30,6 +39,7 @@ export function useTap({ onTap, onDoubleTap }: TapHandlers): ((event: MouseEvent
       latest.current.onDoubleTap();
       return;
     }
+    latest.current.onFirstTap?.();
     // The tap belongs to what was tapped: a list may show another row in this element meanwhile.
     const tapped = latest.current.onTap;
     pending.current = setTimeout(() => {

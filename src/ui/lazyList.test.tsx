@@ -218,3 +218,31 @@ it("lets go of the focus of a row that leaves the view, so that it does not stay
   });
   expect(document.activeElement).toBe(document.body);
 });
+
+it("hands a row element only to rows of its own kind", async () => {
+  const kind = (index: number) => (index % 5 === 0 ? "header" : "item");
+  const { container } = render(
+    <LazyList
+      count={COUNT}
+      rowHeight={ROW_HEIGHT}
+      rowKind={kind}
+      renderRow={(index) => (kind(index) === "header" ? <h3>{`head ${index}`}</h3> : <p>{`row ${index}`}</p>)}
+    />,
+  );
+  const list = container.querySelector(".qv-lazy-list") as HTMLElement;
+  const kinds = new Map<Element, string>();
+  for (const offset of [0, 60, 600, 5_000, 4_975, 0]) {
+    await act(() => {
+      list.scrollTop = offset;
+      fireEvent.scroll(list);
+    });
+    for (const row of container.querySelectorAll<HTMLElement>("[data-index]")) {
+      const shown = kind(Number(row.dataset.index));
+      expect([kinds.get(row) ?? shown, row.firstElementChild?.tagName]).toEqual([
+        shown,
+        shown === "header" ? "H3" : "P",
+      ]);
+      kinds.set(row, shown);
+    }
+  }
+});

@@ -20,6 +20,11 @@ interface LazyListProps {
   /** Rows built beyond each edge of the view. */
   overscan?: number;
   renderRow: (index: number) => ComponentChildren;
+  /**
+   * What kind of content a row holds (one kind for all by default): an element that leaves the view
+   * shows the next row of its own kind, whose drawing then changes least.
+   */
+  rowKind?: (index: number) => string;
   class?: string;
   style?: CSSProperties;
 }
@@ -38,6 +43,8 @@ function heightsOf(props: LazyListProps, sizes: ReadonlyMap<number, number>): Ro
 function firstViewHeight(): number {
   return typeof screen === "undefined" ? 0 : screen.height;
 }
+
+const sameKind = () => "row";
 
 /** What a list keeps between drawings, and how it follows its view. */
 class ListView {
@@ -97,7 +104,7 @@ class ListView {
       rows.set(index, kept.has(index) ? kept.get(index) : this.props.renderRow(index));
     }
     this.rows = rows;
-    this.slots.assign(range);
+    this.slots.assign(range, this.props.rowKind ?? sameKind);
     return rows;
   }
 

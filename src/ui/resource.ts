@@ -33,6 +33,15 @@ export function valueRequest(url: string, value: unknown): Request {
   return (success, failure) => QVNewWork.postBySpecialFormateCallback(url, value, success, failure);
 }
 
+/** A bare GET (no decoration, no envelope): its data is the body's text. */
+export function bareGetRequest(url: string): Request {
+  return (success, failure) =>
+    QVNewWork.get(url).then(
+      (reply) => success(reply.text),
+      (error: unknown) => failure(undefined, String(error)),
+    );
+}
+
 /** A POST of the report endpoint's own body form. */
 export function reportRequest(fields: FormFields): Request {
   return (success, failure) => QVNewWork.postWithCallback(fields, success, failure);

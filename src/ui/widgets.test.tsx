@@ -2,11 +2,13 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact
 import { House, User } from "lucide-preact";
 import { useState } from "preact/hooks";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { Card, ListRow } from "./card.tsx";
 import { DOUBLE_TAP_TIMEOUT_MS } from "./gestures.tsx";
 import { NetworkImage } from "./images.tsx";
+import { Slider } from "./slider.tsx";
 import { ONE_CHARACTER_EACH } from "./textField.testing.ts";
 import { FocusNode, TextField } from "./textField.tsx";
-import { AppBar, BottomTabBar, Card, ListRow, RichText, Slider } from "./widgets.tsx";
+import { AppBar, BottomTabBar, RichText } from "./widgets.tsx";
 
 afterEach(() => {
   cleanup();

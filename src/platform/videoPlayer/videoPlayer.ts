@@ -3,8 +3,13 @@
 /** Times are in microseconds. */
 export interface VideoPlayer {
   /**
-   * Starts loading. Resolves once the length and the first frame's size are known; rejects with an
-   * Error on a media error (the listener also runs, with `error` set).
+   * Starts loading the metadata only (the length, the frames' size), ahead of `initialize`, which goes
+   * on from there. Does nothing once loading has started.
+   */
+  prefetch(): void;
+  /**
+   * Starts loading, or goes on from what `prefetch` loaded. Resolves once the length and the first
+   * frame are known; rejects with an Error on a media error (the listener also runs, with `error` set).
    */
   initialize(): Promise<void>;
   /**

@@ -31,6 +31,29 @@ describe("ElementVideoPlayer", () => {
     expect(video.getAttribute("src")).toBeNull();
   });
 
+  it("a prefetch loads the metadata only, and initialisation goes on from it without loading again", async () => {
+    const { player, video } = placed();
+    const load = vi.spyOn(video, "load");
+    player.prefetch();
+    expect([video.getAttribute("src"), video.preload]).toEqual([
+      "http://127.0.0.1:8702/media/a.mp4?a=a",
+      "metadata",
+    ]);
+    const init = player.initialize();
+    expect([video.preload, load.mock.calls.length]).toEqual(["auto", 0]);
+    vi.spyOn(video, "readyState", "get").mockReturnValue(2);
+    video.dispatchEvent(new Event("loadeddata"));
+    await expect(init).resolves.toBeUndefined();
+    expect(player.isInitialized).toBe(true);
+  });
+
+  it("initialisation after a prefetch that already holds the first frame resolves at once", async () => {
+    const { player, video } = placed();
+    player.prefetch();
+    vi.spyOn(video, "readyState", "get").mockReturnValue(2);
+    await expect(player.initialize()).resolves.toBeUndefined();
+  });
+
   it("rejects initialisation on a media error, keeps its text and tells the listeners", async () => {
     const { player, video, changes } = placed();
     const init = player.initialize();

@@ -62,6 +62,13 @@ export class ElementVideoPlayer implements VideoPlayer {
     for (const name of CHANGE_EVENTS) video.addEventListener(name, changed);
   }
 
+  prefetch(): void {
+    const video = this.view;
+    if (this.disposed || video.hasAttribute("src")) return;
+    video.preload = "metadata";
+    video.src = this.url;
+  }
+
   initialize(): Promise<void> {
     this.initialization ??= new Promise<void>((resolve, reject) => {
       const video = this.view;
@@ -87,8 +94,16 @@ export class ElementVideoPlayer implements VideoPlayer {
       };
       video.addEventListener("loadeddata", ready);
       video.addEventListener("error", failed);
-      video.src = this.url;
-      video.load();
+      video.preload = "auto";
+      if (!video.hasAttribute("src")) {
+        video.src = this.url;
+        video.load();
+      } else if (video.error !== null) {
+        failed();
+      } else {
+        // What the prefetch loaded may hold the first frame already.
+        ready();
+      }
     });
     return this.initialization;
   }

@@ -1,6 +1,6 @@
 import type { CreateVideoPlayer, VideoPlayer } from "./videoPlayer.ts";
 
-export type FakeVideoCall = "initialize" | "play" | "pause" | `seek ${number}` | "dispose";
+export type FakeVideoCall = "prefetch" | "initialize" | "play" | "pause" | `seek ${number}` | "dispose";
 
 /** A player the test drives: it reports what the test says, when the test says it. */
 export class FakeVideoPlayer implements VideoPlayer {
@@ -25,6 +25,10 @@ export class FakeVideoPlayer implements VideoPlayer {
   get view(): HTMLElement {
     this.element ??= document.createElement("div");
     return this.element;
+  }
+
+  prefetch(): void {
+    if (!this.calls.includes("prefetch")) this.calls.push("prefetch");
   }
 
   initialize(): Promise<void> {
