@@ -44,16 +44,17 @@ describe("a page sliding in", () => {
 const LONG_TITLE =
   "京剧经典唱段精选：梅兰芳先生贵妃醉酒全本，附名家讲解、舞台幕后花絮与历年演出剧照的整理合集，共三十二段";
 
-/** The first video of every first page of the feed and of the lists carries a long title. */
-async function longFirstTitle(context: BrowserContext): Promise<void> {
+/** The first video of every first page of the feed and of the lists carries `title`. */
+const firstTitle = (title: string) => async (context: BrowserContext) => {
   await context.route(/\/dynamic\/(getVideos|getGrpVid)\?.*\bp=0\b/, async (route) => {
     const response = await route.fetch();
     const envelope = (await response.json()) as { data: unknown };
     const first = Array.isArray(envelope.data) ? (envelope.data[0] as Record<string, unknown>) : undefined;
-    if (first !== undefined) first.title = LONG_TITLE;
+    if (first !== undefined) first.title = title;
     await route.fulfill({ response, json: envelope });
   });
-}
+};
+const longFirstTitle = firstTitle(LONG_TITLE);
 
 /**
  * A title's clamp, the lines its text takes, and the lines its box shows: the box is as high as the
@@ -178,6 +179,30 @@ describe("server texts", () => {
       expect(names[index]?.left ?? 0).toBeGreaterThanOrEqual(names[index - 1]?.right ?? 0);
     }
     expect(names.every((name) => name.isolated)).toBe(true);
+  });
+
+  it("a title holding U+202E on the player is set apart: the override turns only what follows it", async () => {
+    const page = await openFeed({ beforeLoad: firstTitle("越\u202e剧ab") });
+    await page.locator(".qv-feed-tile", { hasText: "越" }).first().click();
+    const title = page.locator(".qv-player-title > [dir=auto]");
+    await title.waitFor();
+    const drawn = await title.evaluate((text) => {
+      const node = text.firstChild;
+      // The left edge of each character but the invisible override, in the text's order.
+      const lefts = [0, 2, 3, 4].map((index) => {
+        const range = document.createRange();
+        range.setStart(node ?? text, index);
+        range.setEnd(node ?? text, index + 1);
+        return Math.round(range.getBoundingClientRect().left);
+      });
+      const box = text.parentElement?.getBoundingClientRect();
+      return { isolated: getComputedStyle(text).unicodeBidi, lefts, boxLeft: Math.round(box?.left ?? -1) };
+    });
+    expect(drawn.isolated).toBe("isolate");
+    // 越 keeps its place at the start of the title; 剧ab after the override reads b, a, 剧.
+    const [yue, ju, a, b] = drawn.lefts as [number, number, number, number];
+    expect(yue).toBe(drawn.boxLeft);
+    expect([yue < b, b < a, a < ju]).toEqual([true, true, true]);
   });
 
   it("the search field has the bar card's corners, and its text keeps off the edge", async () => {

@@ -20,6 +20,7 @@ import { Card, ListRow } from "../ui/card.tsx";
 import { Tappable } from "../ui/gestures.tsx";
 import { NetworkImage } from "../ui/images.tsx";
 import { OncePerPress } from "../ui/oncePerPress.ts";
+import { ServerText } from "../ui/serverText.tsx";
 import { Switch } from "../ui/toggles.tsx";
 import { UIElementsConst } from "../ui/uiElements.tsx";
 import { redrawHome } from "./accountSession.ts";
@@ -73,7 +74,7 @@ export function usrLogined() {
     <Card style={{ minHeight: "80px" }}>
       <ListRow
         leading={avatar()}
-        title={<span class="qv-my-name">{qv.nickName}</span>}
+        title={<ServerText class="qv-my-name" text={qv.nickName} />}
         subtitle="已登录"
         trailing={<div class="qv-my-coins-box">{myIconBloc()}</div>}
       />
@@ -188,7 +189,11 @@ export function sysFunction() {
 }
 
 export function appRecordRect() {
-  return <p class="qv-my-record">{appICP()}</p>;
+  return (
+    <p class="qv-my-record">
+      <ServerText text={appICP()} />
+    </p>
+  );
 }
 
 export function getMyView() {

@@ -2,8 +2,8 @@ import type { ComponentChildren } from "preact";
 import type { DramaType } from "../core/records.ts";
 import { Tappable } from "../ui/gestures.tsx";
 import { NetworkImage } from "../ui/images.tsx";
+import { ServerText } from "../ui/serverText.tsx";
 import { UIElementsConst } from "../ui/uiElements.tsx";
-import { ServerText } from "./serverText.tsx";
 
 /** The block of category icons above the feed: a card of two rows. */
 export function CategoryBlock({ top, bottom }: { top: ComponentChildren; bottom: ComponentChildren }) {

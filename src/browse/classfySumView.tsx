@@ -6,11 +6,11 @@ import { LazyList } from "../ui/lazyList.tsx";
 import { type BuildContext, Navigator, PageName, type Route } from "../ui/navigator.ts";
 import { OncePerPress } from "../ui/oncePerPress.ts";
 import { ScreenHost, ScreenState } from "../ui/screenState.tsx";
+import { ServerText } from "../ui/serverText.tsx";
 import { UIElementsConst } from "../ui/uiElements.tsx";
 import { AppBar } from "../ui/widgets.tsx";
 import { backKey } from "./back.tsx";
 import { gridRowStyle, PHONE_COLUMNS, WidthColumns } from "./gridColumns.tsx";
-import { ServerText } from "./serverText.tsx";
 import { VideoListViewWidget } from "./videoListView.tsx";
 import "./browse.css";
 

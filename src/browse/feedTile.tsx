@@ -2,9 +2,9 @@ import { AppUnity } from "../core/appUnity.ts";
 import type { ModelVideo } from "../core/records.ts";
 import { Tappable } from "../ui/gestures.tsx";
 import { NetworkImage } from "../ui/images.tsx";
+import { ServerText } from "../ui/serverText.tsx";
 import { UIElementsConst } from "../ui/uiElements.tsx";
 import { dropPreparedVideo, prepareVideo } from "./openVideo.ts";
-import { ServerText } from "./serverText.tsx";
 
 /** A feed row at the normal text size: the 164-high tiles and the space under them. */
 export const FEED_ROW_HEIGHT = 172;

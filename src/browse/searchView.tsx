@@ -7,6 +7,7 @@ import { type BuildContext, Navigator, type Route } from "../ui/navigator.ts";
 import { OncePerPress } from "../ui/oncePerPress.ts";
 import { Resource } from "../ui/resource.ts";
 import { ScreenHost, ScreenState } from "../ui/screenState.tsx";
+import { ServerText } from "../ui/serverText.tsx";
 import { statusBody } from "../ui/statusBody.tsx";
 import { FocusNode, TextField } from "../ui/textField.tsx";
 import { UIElementsConst } from "../ui/uiElements.tsx";
@@ -14,7 +15,6 @@ import { AppBar } from "../ui/widgets.tsx";
 import { backKey } from "./back.tsx";
 import { emptyNotice } from "./emptyNotice.tsx";
 import { readHints } from "./listReaders.ts";
-import { ServerText } from "./serverText.tsx";
 import { VideoListViewWidget } from "./videoListView.tsx";
 import "./browse.css";
 

@@ -8,6 +8,7 @@ import { LazyList } from "../ui/lazyList.tsx";
 import { type BuildContext, Navigator, PageName, type Route } from "../ui/navigator.ts";
 import { Paginator } from "../ui/paginator.tsx";
 import { ScreenHost, ScreenState } from "../ui/screenState.tsx";
+import { ServerText } from "../ui/serverText.tsx";
 import { statusBody } from "../ui/statusBody.tsx";
 import { UIElementsConst } from "../ui/uiElements.tsx";
 import { AppBar } from "../ui/widgets.tsx";
@@ -15,7 +16,6 @@ import { backKey } from "./back.tsx";
 import { emptyNotice } from "./emptyNotice.tsx";
 import { readVideoPage } from "./listReaders.ts";
 import { openVideo } from "./openVideo.ts";
-import { ServerText } from "./serverText.tsx";
 import "./browse.css";
 
 /** A video row at the normal text size: the 90-high card and its margins. */

@@ -4,6 +4,7 @@ import { useRef } from "preact/hooks";
 import { Tappable } from "../ui/gestures.tsx";
 import { LazyList } from "../ui/lazyList.tsx";
 import { useModalFocus } from "../ui/modalFocus.ts";
+import { ServerText } from "../ui/serverText.tsx";
 import { UIElementsConst } from "../ui/uiElements.tsx";
 import { IconButton } from "../ui/widgets.tsx";
 import type { PlayerComments } from "./commentActions.ts";
@@ -101,8 +102,12 @@ export class CommentOverlay {
     if (item === undefined) return null;
     return (
       <article class="qv-comment-tile">
-        <h3 class="qv-comment-nickname">{item.nickname}</h3>
-        <p class="qv-comment-text">{item.comment}</p>
+        <h3 class="qv-comment-nickname">
+          <ServerText text={item.nickname} />
+        </h3>
+        <p class="qv-comment-text">
+          <ServerText text={item.comment} />
+        </p>
       </article>
     );
   }

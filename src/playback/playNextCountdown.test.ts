@@ -14,7 +14,7 @@ describe("play-next countdown", () => {
     const countdown = new PlayNextCountdown(() => seen.push(`${countdown.shown} ${countdown.secondsLeft}`));
     const done = vi.fn();
     countdown.start("锁麟囊", done);
-    expect(countdown.text).toBe("即将播放：锁麟囊");
+    expect(countdown.title).toBe("锁麟囊");
     vi.advanceTimersByTime(4999);
     expect(done).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);

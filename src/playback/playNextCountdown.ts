@@ -1,6 +1,7 @@
 // The card at the end of a video: the next title counts down, then it plays unless cancelled.
 
 export const PLAY_NEXT_SECONDS = 5;
+/** Shown before the next title. */
 export const PLAY_NEXT_PREFIX = "即将播放：";
 
 export class PlayNextCountdown {
@@ -14,10 +15,6 @@ export class PlayNextCountdown {
 
   get shown(): boolean {
     return this.title !== undefined;
-  }
-
-  get text(): string {
-    return `${PLAY_NEXT_PREFIX}${this.title ?? ""}`;
   }
 
   /** Shows the card; `onDone` runs once the count reaches zero. A running count is replaced. */

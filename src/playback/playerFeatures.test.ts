@@ -210,7 +210,7 @@ describe("play next", () => {
     const player = host.show(video("a"));
     await host.start(player, 60);
     host.report(60);
-    expect(host.features.countdown.text).toBe("即将播放：戏 r1");
+    expect(host.features.countdown.title).toBe("戏 r1");
     vi.advanceTimersByTime(PLAY_NEXT_SECONDS * 1000);
     expect(host.switches).toEqual(["r1"]);
 

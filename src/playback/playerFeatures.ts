@@ -195,9 +195,9 @@ export class PlayerFeatures implements PlaybackPart, PlayerFeaturesView {
     this.resume.restart();
   }
 
-  get playNext(): { text: string; secondsLeft: number } | undefined {
-    const countdown = this.countdown;
-    return countdown.shown ? { text: countdown.text, secondsLeft: countdown.secondsLeft } : undefined;
+  get playNext(): { title: string; secondsLeft: number } | undefined {
+    const { title, secondsLeft } = this.countdown;
+    return title === undefined ? undefined : { title, secondsLeft };
   }
 
   chooseSpeed(speed: PlaybackSpeed): void {

@@ -82,7 +82,7 @@ describe("the features on the player screen", () => {
     await vi.advanceTimersByTimeAsync(0);
     state.showRecommendations([next]);
     player().report(60 * S);
-    expect(state.features.playNext?.text).toBe("即将播放：锁麟囊");
+    expect(state.features.playNext?.title).toBe("锁麟囊");
     await vi.advanceTimersByTimeAsync(PLAY_NEXT_SECONDS * 1000);
     expect(state.videoData?.id).toBe("77");
     expect(statistics).toHaveBeenCalledWith("12", 1);

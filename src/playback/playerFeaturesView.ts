@@ -16,8 +16,8 @@ export interface PlayerFeaturesView {
   readonly resumedAt: number | undefined;
   /** "从头播放". */
   restartFromBeginning(): void;
-  /** The play-next card, while shown: "即将播放：" and the title, and the seconds left. */
-  readonly playNext: { readonly text: string; readonly secondsLeft: number } | undefined;
+  /** The play-next card, while shown: the next title, and the seconds left. */
+  readonly playNext: { readonly title: string; readonly secondsLeft: number } | undefined;
   cancelPlayNext(): void;
   /** The series of seek taps under way, for "+20秒". */
   readonly seekFeedback: { readonly side: "back" | "forward"; readonly total: number } | undefined;

@@ -1,6 +1,7 @@
 import { ArrowLeft, Heart, type LucideIcon, MessageSquareText, Share2, TriangleAlert } from "lucide-preact";
 import type { ComponentChildren } from "preact";
 import { Card } from "../ui/card.tsx";
+import { ServerText } from "../ui/serverText.tsx";
 import { AppBar, IconButton } from "../ui/widgets.tsx";
 import type { PlayerLayoutState } from "./playerLayoutState.ts";
 import { PlayerKeys, pictureInPictureButton } from "./playerOverlays.tsx";
@@ -38,7 +39,11 @@ function topBar(state: PlayerLayoutState, covered: boolean) {
         leading={
           <IconButton icon={ArrowLeft} label="返回" color={WHITE} onPress={() => state.onBackPressed()} />
         }
-        title={<span class="qv-player-title">{state.videoData?.title ?? "加载中..."}</span>}
+        title={
+          <span class="qv-player-title">
+            {state.videoData === undefined ? "加载中..." : <ServerText text={state.videoData.title} />}
+          </span>
+        }
         actions={
           <>
             {pictureInPictureButton(state.features)}

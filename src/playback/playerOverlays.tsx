@@ -1,9 +1,11 @@
 import { PictureInPicture2, Settings } from "lucide-preact";
 import { useEffect, useRef } from "preact/hooks";
+import { ServerText } from "../ui/serverText.tsx";
 import { IconButton } from "../ui/widgets.tsx";
 import type { PlayerFeaturesView } from "./playerFeaturesView.ts";
 import { PlayerSettings, speedLabel } from "./playerSettings.ts";
 import { formatSecondToShow } from "./playerTime.ts";
+import { PLAY_NEXT_PREFIX } from "./playNextCountdown.ts";
 import "./playerFeatures.css";
 
 // What the features draw over and beside the picture.
@@ -63,7 +65,8 @@ export function playNextCard(features: PlayerFeaturesView) {
   return (
     <div class="qv-play-next">
       <span class="qv-play-next-title" role="status">
-        {countdown.text}
+        {PLAY_NEXT_PREFIX}
+        <ServerText text={countdown.title} />
       </span>
       <span class="qv-play-next-count" aria-hidden="true">
         {countdown.secondsLeft}

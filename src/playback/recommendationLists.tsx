@@ -2,6 +2,7 @@ import { RequestState } from "../core/requestState.ts";
 import { Tappable } from "../ui/gestures.tsx";
 import { NetworkImage } from "../ui/images.tsx";
 import { LazyList } from "../ui/lazyList.tsx";
+import { ServerText } from "../ui/serverText.tsx";
 import { statusBody } from "../ui/statusBody.tsx";
 import { UIElementsConst } from "../ui/uiElements.tsx";
 import type { PlayerScreen } from "./playerScreen.ts";
@@ -55,7 +56,7 @@ export class RecommendationLists {
           {UIElementsConst.videoImgWithLikes(video.img, video.praise, video.duration)}
         </div>
         <div class="qv-rcmd-title" style={{ color: UIElementsConst.mainTitleTextColor() }}>
-          {video.title}
+          <ServerText text={video.title} />
         </div>
       </Tappable>
     );
@@ -91,7 +92,9 @@ export class RecommendationLists {
         onTap={() => this.recommendations.onItemClicked(index)}
       >
         <NetworkImage src={video.img} fit="cover" width="100%" height="100%" />
-        <div class="qv-rcmd-cell-title qv-ellipsis">{video.title}</div>
+        <div class="qv-rcmd-cell-title qv-ellipsis">
+          <ServerText text={video.title} />
+        </div>
       </Tappable>
     );
   }

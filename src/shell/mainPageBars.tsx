@@ -1,5 +1,5 @@
-import { ServerText } from "../browse/serverText.tsx";
 import { Tappable } from "../ui/gestures.tsx";
+import { ServerText } from "../ui/serverText.tsx";
 import { SearchIcon, UploadIcon } from "../ui/spriteIcons.tsx";
 import { UIElementsConst } from "../ui/uiElements.tsx";
 import { IconButton } from "../ui/widgets.tsx";

@@ -3,6 +3,7 @@ import { RequestState } from "../core/requestState.ts";
 import { debugLog } from "../platform/log.ts";
 import { Card } from "../ui/card.tsx";
 import { AssetImage } from "../ui/images.tsx";
+import { ServerText } from "../ui/serverText.tsx";
 import { statusBody } from "../ui/statusBody.tsx";
 import { UIElementsConst } from "../ui/uiElements.tsx";
 import { signBlock } from "./signBlock.tsx";
@@ -37,12 +38,14 @@ export function listTypeItem1(task: ModelTask, showProgress: boolean, titleId: s
       <div class="qv-task-text">
         <div class="qv-task-title-line">
           <span class="qv-task-title" id={titleId} style={{ color: UIElementsConst.mainTitleTextColor() }}>
-            {task.title}
+            <ServerText text={task.title} />
           </span>
           <AssetImage name="asset/goldBig.png" width={20} height={20} alt="金币" />
           <span class="qv-task-coins">{`+${task.coins}`}</span>
         </div>
-        <div class="qv-task-subtitle">{task.subtitle}</div>
+        <div class="qv-task-subtitle">
+          <ServerText text={task.subtitle} />
+        </div>
         {showProgress && progressBar(task, titleId)}
       </div>
       <button
