@@ -7,6 +7,7 @@ function setUp(backgroundPlay: boolean, isPlaying = true) {
   const seen: string[] = [];
   const target = {
     isPlaying,
+    pageHidden: () => seen.push("hidden"),
     pause: () => {
       seen.push("pause");
       target.isPlaying = false;
@@ -23,7 +24,7 @@ describe("background playback", () => {
     visibility.set(true);
     expect(policy.mayStartByItself).toBe(true);
     visibility.set(false);
-    expect(seen).toEqual(["screen may sleep", "screen on"]);
+    expect(seen).toEqual(["hidden", "screen may sleep", "screen on"]);
   });
 
   it("without it a hidden page pauses, and showing the page again does not play", () => {
@@ -31,14 +32,14 @@ describe("background playback", () => {
     visibility.set(true);
     expect(policy.mayStartByItself).toBe(false);
     visibility.set(false);
-    expect([seen, target.isPlaying, policy.mayStartByItself]).toEqual([["pause"], false, true]);
+    expect([seen, target.isPlaying, policy.mayStartByItself]).toEqual([["hidden", "pause"], false, true]);
   });
 
-  it("a paused video is left alone", () => {
+  it("a paused video is left alone; the page going away is told all the same", () => {
     const { visibility, seen } = setUp(false, false);
     visibility.set(true);
     visibility.set(false);
-    expect(seen).toEqual([]);
+    expect(seen).toEqual(["hidden"]);
   });
 
   it("stops listening when disposed", () => {

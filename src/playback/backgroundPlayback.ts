@@ -5,6 +5,8 @@ import type { PageVisibility } from "../platform/pageVisibility/pageVisibility.t
 
 export interface BackgroundTarget {
   readonly isPlaying: boolean;
+  /** The page went to the background, whatever plays. */
+  pageHidden(): void;
   pause(): void;
   keepScreenOn(on: boolean): void;
 }
@@ -31,6 +33,7 @@ export class BackgroundPlayback {
 
   private changed(): void {
     const target = this.target;
+    if (this.visibility.hidden) target.pageHidden();
     if (!target.isPlaying) return;
     if (!this.visibility.hidden) target.keepScreenOn(true);
     else if (this.backgroundPlay()) target.keepScreenOn(false);

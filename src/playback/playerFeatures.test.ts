@@ -83,6 +83,16 @@ describe("resume", () => {
     expect(retry.calls.filter((call) => call.startsWith("seek"))).toEqual([]);
   });
 
+  it("the page going to the background keeps the position, in case the system ends the app there", async () => {
+    const player = host.show(video("a"));
+    await host.start(player);
+    host.report(200);
+    p.pageVisibility.set(true);
+    await settle();
+    p = relaunched(p);
+    expect(await ResumePositions.positionOf("a", 600)).toBe(200);
+  });
+
   it("a seek by the user before the stored position is read wins", async () => {
     await ResumePositions.left("a", 120, 600);
     const player = host.show(video("a"));

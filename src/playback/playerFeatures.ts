@@ -84,6 +84,7 @@ export class PlayerFeatures implements PlaybackPart, PlayerFeaturesView {
         },
         pause: () => this.pause(),
         keepScreenOn,
+        pageHidden: () => this.resume.keep(),
       },
       () => PlayerSettings.values.backgroundPlay,
     );

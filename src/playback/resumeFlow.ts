@@ -87,13 +87,21 @@ export class ResumeFlow {
     this.closed = true;
   }
 
-  /** The shown video is left: its position is kept, or forgotten when too near either end. */
-  private leave(): void {
-    clearTimeout(this.timer);
-    this.resumedAt = undefined;
+  /**
+   * Keeps the position reached now, as leaving would: the page is hidden, and the system may end the
+   * app there without the screen closing.
+   */
+  keep(): void {
     const video = this.shown;
     const player = this.host.videoController;
     if (this.closed || video === undefined || player === undefined || !this.played) return;
     void ResumePositions.left(video.id, wholeSeconds(player.position), wholeSeconds(player.duration));
+  }
+
+  /** The shown video is left: its position is kept, or forgotten when too near either end. */
+  private leave(): void {
+    clearTimeout(this.timer);
+    this.resumedAt = undefined;
+    this.keep();
   }
 }
