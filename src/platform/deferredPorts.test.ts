@@ -1,8 +1,14 @@
 import { expect, it } from "vitest";
 import { type AppleSignIn, AppleSignInError } from "./appleSignIn/appleSignIn.ts";
-import { deferredAppleSignIn, deferredSystemChrome, deferredWakeLock } from "./deferredPorts.ts";
+import {
+  deferredAppleSignIn,
+  deferredMediaSession,
+  deferredSystemChrome,
+  deferredWakeLock,
+} from "./deferredPorts.ts";
 import { loadOnce } from "./loadOnce.ts";
 import { setLogSink } from "./log.ts";
+import type { MediaSession } from "./mediaSession/mediaSession.ts";
 import type { SystemChrome } from "./systemChrome/systemChrome.ts";
 import type { WakeLock } from "./wakeLock/wakeLock.ts";
 
@@ -87,4 +93,20 @@ it("code that cannot be loaded is each port's refusal, and the next call loads a
   } finally {
     restore();
   }
+});
+
+it("the media session's calls made while its code loads reach it in their order", async () => {
+  const calls: string[] = [];
+  const load = pendingLoad<MediaSession>();
+  const session = deferredMediaSession(loadOnce(load.importer));
+  session.setMetadata({ title: "贵妃醉酒", artist: "京剧", artwork: "" });
+  session.setPlaybackState("playing");
+  session.setActionHandler("play", undefined);
+  load.finish({
+    setMetadata: (metadata) => void calls.push(`metadata ${metadata?.title}`),
+    setActionHandler: (action) => void calls.push(`action ${action}`),
+    setPositionState: () => void calls.push("position"),
+    setPlaybackState: (state) => void calls.push(`state ${state}`),
+  });
+  await expect.poll(() => calls).toEqual(["metadata 贵妃醉酒", "state playing", "action play"]);
 });

@@ -1,5 +1,6 @@
 import { type AppleSignIn, AppleSignInError } from "./appleSignIn/appleSignIn.ts";
 import { debugLog } from "./log.ts";
+import type { MediaSession } from "./mediaSession/mediaSession.ts";
 import { refusable, refusalLine } from "./refusal.ts";
 import type { SystemChrome } from "./systemChrome/systemChrome.ts";
 import type { WakeLock } from "./wakeLock/wakeLock.ts";
@@ -41,6 +42,17 @@ export function deferredWakeLock(adapter: () => Promise<WakeLock>): WakeLock {
     enable: () => loaded((lock) => lock.enable()),
     disable: () => loaded((lock) => lock.disable()),
   } satisfies WakeLock;
+}
+
+export function deferredMediaSession(adapter: () => Promise<MediaSession>): MediaSession {
+  const loaded = (call: (session: MediaSession) => void) =>
+    void refusable("media session", async () => call(await adapter()));
+  return {
+    setMetadata: (metadata) => loaded((session) => session.setMetadata(metadata)),
+    setActionHandler: (action, handler) => loaded((session) => session.setActionHandler(action, handler)),
+    setPositionState: (state) => loaded((session) => session.setPositionState(state)),
+    setPlaybackState: (state) => loaded((session) => session.setPlaybackState(state)),
+  } satisfies MediaSession;
 }
 
 export function deferredAppleSignIn(available: boolean, adapter: () => Promise<AppleSignIn>): AppleSignIn {

@@ -2,10 +2,14 @@ import { Capacitor } from "@capacitor/core";
 import { createBrowserBackButton, createNativeBackButton } from "./backButton/backButtonAdapter.ts";
 import { createMediaBrightness } from "./brightness/brightnessMedia.ts";
 import type { MethodChannel } from "./channel/channel.ts";
-import { deferredAppleSignIn, deferredSystemChrome, deferredWakeLock } from "./deferredPorts.ts";
+import {
+  deferredAppleSignIn,
+  deferredMediaSession,
+  deferredSystemChrome,
+  deferredWakeLock,
+} from "./deferredPorts.ts";
 import { createFetchHttpClient } from "./http/httpFetch.ts";
 import { loadOnce } from "./loadOnce.ts";
-import { createBrowserMediaSession } from "./mediaSession/mediaSessionBrowser.ts";
 import { createDocumentVisibility } from "./pageVisibility/pageVisibilityDocument.ts";
 import { createBrowserProcessExit, createNativeProcessExit } from "./processExit/processExitAdapter.ts";
 import type { PlatformPorts } from "./registry.ts";
@@ -47,7 +51,7 @@ export function createProductionPorts(channel: MethodChannel): PlatformPorts {
       loadOnce(async () => (await later()).createCapacitorAppleSignIn(Capacitor.getPlatform() === "ios")),
     ),
     // Inside a native host too: the WebView's own media controls, where it has them (native-host.md).
-    mediaSession: createBrowserMediaSession(),
+    mediaSession: deferredMediaSession(loadOnce(async () => (await later()).createBrowserMediaSession())),
     pageVisibility: createDocumentVisibility(),
   };
 }
