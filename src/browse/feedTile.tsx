@@ -23,6 +23,7 @@ export function FeedTile({ video, onTap }: { video: ModelVideo; onTap: () => voi
       label={video.title}
       style={{ color: UIElementsConst.mainTitleTextColor() }}
       onTap={onTap}
+      tapItem={video}
       onFirstTap={() => prepareVideo(video)}
       // A double tap is a gesture of its own and opens nothing.
       onDoubleTap={dropPreparedVideo}

@@ -12,6 +12,11 @@ export interface TapHandlers {
    * tap's own action undoes it).
    */
   onFirstTap?: () => void;
+  /**
+   * What the element shows (a list's row may show another item in the same element later): a tap
+   * that waits for a second one is dropped if by then the element shows another item.
+   */
+  tapItem?: unknown;
 }
 
 /**
@@ -22,10 +27,11 @@ export function useTap({
   onTap,
   onDoubleTap,
   onFirstTap,
+  tapItem,
 }: TapHandlers): ((event: MouseEvent) => void) | undefined {
   const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const latest = useRef({ onTap, onDoubleTap, onFirstTap });
-  latest.current = { onTap, onDoubleTap, onFirstTap };
+  const latest = useRef({ onTap, onDoubleTap, onFirstTap, tapItem });
+  latest.current = { onTap, onDoubleTap, onFirstTap, tapItem };
   useEffect(() => () => clearTimeout(pending.current), []);
   if (onTap === undefined && onDoubleTap === undefined) return undefined;
   return () => {
@@ -40,11 +46,11 @@ export function useTap({
       return;
     }
     latest.current.onFirstTap?.();
-    // The tap belongs to what was tapped: a list may show another row in this element meanwhile.
-    const tapped = latest.current.onTap;
+    const tapped = latest.current.tapItem;
     pending.current = setTimeout(() => {
       pending.current = undefined;
-      tapped?.();
+      // The latest action, as the element is drawn now: unless it shows another item than was tapped.
+      if (latest.current.tapItem === tapped) latest.current.onTap?.();
     }, DOUBLE_TAP_TIMEOUT_MS);
   };
 }
