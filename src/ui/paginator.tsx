@@ -31,7 +31,11 @@ export class Paginator<T> {
   page = 0;
   /** No further page is to be requested. */
   isEnd = false;
-  items: readonly T[] = [];
+  /**
+   * The items, grown in place: a list of thousands would otherwise be copied at every page, and the
+   * copies left to the garbage collector would make long pauses while the list scrolls.
+   */
+  private readonly loaded: T[] = [];
   private readonly firstPage: Resource<readonly T[]>;
   private readonly nextPage: Resource<readonly T[]>;
 
@@ -45,6 +49,10 @@ export class Paginator<T> {
       none: "succeeded",
     });
     this.nextPage = new Resource(owner, { reader: options.reader, none: "succeeded" });
+  }
+
+  get items(): readonly T[] {
+    return this.loaded;
   }
 
   /** State of the first page's request. */
@@ -129,6 +137,6 @@ export class Paginator<T> {
       if (whenEmpty === "end") this.isEnd = true;
       return;
     }
-    this.items = [...this.items, ...items];
+    this.loaded.push(...items);
   }
 }
