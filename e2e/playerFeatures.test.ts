@@ -104,7 +104,9 @@ describe("the player's features", () => {
     expect(await video(page).evaluate((element: HTMLVideoElement) => element.playbackRate)).toBe(1.5);
   });
 
-  it("a double tap on the right third, twice, moves 20 s on", { timeout: 60_000 }, async () => {
+  it("a double tap on the right third, twice, moves 20 s on, also with the controls hidden", {
+    timeout: 60_000,
+  }, async () => {
     const { page } = await phone();
     await openVideo(page, LONG_TITLE);
     await page.getByRole("button", { name: "暂停" }).tap();
@@ -116,15 +118,41 @@ describe("the player's features", () => {
       await passTime(page, 1000);
     }
     expect(await currentTime(page)).toBeCloseTo(before + 20, 0);
+
+    // Playing, the controls hide; the picture still takes the taps.
+    await page.getByRole("button", { name: "播放", exact: true }).tap();
+    await passTime(page, 3000);
+    await page.getByRole("button", { name: "显示控制" }).waitFor();
+    const playing = await currentTime(page);
+    await tapPicture(page, 0.85);
+    await tapPicture(page, 0.85);
+    await expect.poll(() => page.getByRole("status").filter({ hasText: "+10秒" }).count()).toBe(1);
+    const moved = (await currentTime(page)) - playing;
+    expect(moved).toBeGreaterThan(9.5);
+    expect(moved).toBeLessThan(13);
   });
 
-  it("the controls hide 3 s after play starts", { timeout: 60_000 }, async () => {
+  it("the controls hide 3 s after play starts, and stay while the keyboard is on them", {
+    timeout: 60_000,
+  }, async () => {
     const { page } = await phone();
     await openVideo(page, LONG_TITLE);
     const slider = page.getByRole("slider", { name: "播放进度" });
     expect(await slider.count()).toBe(1);
     await passTime(page, 3000);
     await expect.poll(() => slider.count()).toBe(0);
+    // The keyboard's focus on the player brings them back and keeps them.
+    const inPlayer = () => page.evaluate(() => document.activeElement?.closest(".qv-video-area") !== null);
+    const tabIntoPlayer = async () => {
+      for (let presses = 0; presses < 12 && !(await inPlayer()); presses += 1)
+        await page.keyboard.press("Tab");
+    };
+    // 显示控制 takes the first Tab and goes with the controls it brings back; the next Tabs reach them.
+    await tabIntoPlayer();
+    await expect.poll(() => slider.count()).toBe(1);
+    await tabIntoPlayer();
+    await passTime(page, 6000);
+    expect(await slider.count()).toBe(1);
   });
 
   it("the system's media controls show the title, and their seekforward moves 10 s", {

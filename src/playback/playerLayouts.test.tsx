@@ -109,9 +109,41 @@ describe("playing", () => {
     expect(screen.queryByRole("slider")).toBeNull();
     expect(screen.queryByRole("button", { name: "返回" })).toBeNull();
     expect(p.log).toContain("video click");
-    await press("显示控制");
+    // A finger on the hidden controls' place taps the picture: the tap shows them after the window.
+    const place = screen.getByRole("button", { name: "显示控制" });
+    await act(() => {
+      fireEvent.pointerDown(place, at);
+      fireEvent.pointerUp(place, at);
+      fireEvent.click(place, { detail: 1 });
+    });
+    expect(screen.queryByRole("slider")).toBeNull();
+    await act(() => new Promise((resolve) => setTimeout(resolve, DOUBLE_TAP_TIMEOUT_MS + 20)));
     expect(screen.getByRole("slider")).toBeTruthy();
     expect(screen.queryByRole("button", { name: "显示控制" })).toBeNull();
+  });
+
+  it("with the controls hidden, Enter on their place shows them at once, and a double tap on the right third still seeks", async () => {
+    await openPlayer(600);
+    await act(() => player().report(100 * S));
+    const picture = player().view;
+    const at = { isPrimary: true, button: 0, clientY: 100 };
+    const tapAt = (element: Element, clientX: number) => {
+      fireEvent.pointerDown(element, { ...at, clientX });
+      fireEvent.pointerUp(element, { ...at, clientX });
+    };
+    await act(() => tapAt(picture, 195));
+    await act(() => new Promise((resolve) => setTimeout(resolve, DOUBLE_TAP_TIMEOUT_MS + 20)));
+    const place = screen.getByRole("button", { name: "显示控制" });
+    const area = place.closest(".qv-video-area") as HTMLElement;
+    area.getBoundingClientRect = () => new DOMRect(0, 0, 390, 240);
+    await act(() => {
+      tapAt(place, 350);
+      tapAt(place, 350);
+    });
+    expect(player().position).toBe(110 * S);
+    expect(screen.getByRole("status").textContent).toBe("+10秒");
+    await act(() => void fireEvent.click(place));
+    expect(screen.getByRole("slider")).toBeTruthy();
   });
 
   it("the slider tells its position as a time, not a fraction", async () => {

@@ -148,12 +148,25 @@ export function videoBlocWidget(state: PlayerLayoutState, recommendations?: Comp
 }
 
 /**
+ * Whether the focus came by the keyboard: a control a finger tapped takes the focus too, and that
+ * must not keep the controls on screen.
+ */
+function keyboardFocused(target: EventTarget | null): boolean {
+  return target instanceof Element && target.matches(":focus-visible");
+}
+
+/** The button over the picture while the controls are hidden; a tap on it shows them. */
+const SHOW_CONTROLS_CLASS = "qv-video-show-controls";
+
+/**
  * Whether a click began on a button, a tile or the slider inside the area. The path is the one at dispatch:
  * the control's redraw may already have replaced the icon that was tapped.
  */
 function fromControl(event: Event): boolean {
   for (const node of event.composedPath()) {
     if (node === event.currentTarget) return false;
+    // The hidden controls' place is the picture itself to a finger.
+    if (node instanceof Element && node.classList.contains(SHOW_CONTROLS_CLASS)) return false;
     if (node instanceof HTMLButtonElement || node instanceof HTMLInputElement) return true;
     if (node instanceof Element && node.getAttribute("role") === "button") return true;
   }
@@ -179,7 +192,7 @@ export function videoArea(state: PlayerLayoutState, recommendations?: ComponentC
       class={fullScreen ? "qv-video-area qv-video-area-full" : "qv-video-area"}
       {...pictureTouchHandlers(state.features, fromControl)}
       onPointerDownCapture={() => state.features.touched()}
-      onFocusIn={() => state.features.focusChanged(true)}
+      onFocusIn={(event) => state.features.focusChanged(keyboardFocused(event.target))}
       onFocusOut={(event) => {
         const next = event.relatedTarget;
         if (!(next instanceof Node && event.currentTarget.contains(next))) state.features.focusChanged(false);
@@ -189,9 +202,13 @@ export function videoArea(state: PlayerLayoutState, recommendations?: ComponentC
       {state.controlsHidden && (
         <button
           type="button"
-          class="qv-video-show-controls"
+          class={SHOW_CONTROLS_CLASS}
           aria-label="显示控制"
-          onClick={() => state.onVideoAreaTapped(fullScreen)}
+          // A finger's tap is the picture's gestures' (it waits to see no double tap follows); Enter,
+          // Space and a screen reader's press (a click without a pointer's count) act at once.
+          onClick={(event) => {
+            if (event.detail === 0) state.onVideoAreaTapped(fullScreen);
+          }}
         />
       )}
     </div>
