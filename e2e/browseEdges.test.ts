@@ -24,15 +24,45 @@ async function centreOf(page: Page, name: string): Promise<{ x: number; y: numbe
 const routeNames = (page: Page) =>
   page.locator(".qv-page").evaluateAll((pages) => pages.map((layer) => layer.getAttribute("data-route")));
 
+/**
+ * Taps at a point and waits until the page has handled the click the tap makes: the browser sends it a
+ * moment after the touch, and the page's clock must not be moved on before the tap's own wait began.
+ */
+async function tapHandled(page: Page, point: { x: number; y: number }): Promise<void> {
+  const clicks = () => page.evaluate(() => (window as { qvClicks?: number }).qvClicks ?? 0);
+  await page.evaluate(() => {
+    const counted = window as { qvClicks?: number; qvCounting?: boolean };
+    if (counted.qvCounting === true) return;
+    counted.qvCounting = true;
+    document.addEventListener(
+      "click",
+      () => {
+        counted.qvClicks = (counted.qvClicks ?? 0) + 1;
+      },
+      true,
+    );
+  });
+  const before = await clicks();
+  await page.touchscreen.tap(point.x, point.y);
+  await expect.poll(clicks).toBe(before + 1);
+}
+
 describe("a page sliding in", () => {
   it("a second tap 330 ms after the first on 全部 opens the grid only", async () => {
     // On the page's clock the first tap's wait for a second one ends exactly, and the grid comes in
     // just before the second tap lands where its card will be.
     const page = await openFeed({ clock: true });
     const all = await centreOf(page, "全部");
-    await page.touchscreen.tap(all.x, all.y);
+    await tapHandled(page, all);
+    // The entrance runs on the compositor's real time, not on the page's clock: slowed tenfold, the
+    // grid is still coming in when the second tap lands, however busy the machine is.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Animation.enable");
+    await cdp.send("Animation.setPlaybackRate", { playbackRate: 0.1 });
     await passTime(page, 330);
-    await page.touchscreen.tap(all.x, all.y);
+    // Its code comes over the network in real time; the second tap is aimed at the grid coming in.
+    await page.locator('.qv-page[data-route="/classfySum"]').waitFor({ state: "attached" });
+    await tapHandled(page, all);
     const grid = page.locator(".qv-page").last();
     await expect.poll(() => grid.locator(".qv-appbar").textContent()).toBe("Vellaro");
     // Long enough for a tap on a card to have opened its list.
