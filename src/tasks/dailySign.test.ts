@@ -42,6 +42,21 @@ afterEach(() => {
 });
 
 describe("daliySign", () => {
+  it("a sign-in answered after the account changed leaves the new account's record and page alone", async () => {
+    let answer: () => void = () => {};
+    p.http.handler = (request) =>
+      request.url.includes("/dynamic/sign?")
+        ? new Promise((resolve) => (answer = () => resolve(envelope(null))))
+        : new Promise(() => {});
+    TaskView.daliySign();
+    await settle();
+    qv.usrId = "-1";
+    qv.tasksModel = ModelTasks.fromJson(taskReply({ sign: 4 }));
+    answer();
+    await settle();
+    expect([qv.tasksModel.sign, alert(), redraw.mock.calls.length]).toEqual([4, undefined, 0]);
+  });
+
   it("sends a signed request, then counts the day, shows its coins, redraws and records today", async () => {
     qv.tasksModel = ModelTasks.fromJson(taskReply({ sign: 4 }));
     TaskView.daliySign();

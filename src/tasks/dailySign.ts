@@ -80,6 +80,8 @@ export function daliySign(): void {
   let message: string | undefined;
   const signed = () => {
     void ModelTasksProgress.saveSignStatus(uid);
+    // Another account is on screen now: its record and page are not this sign-in's.
+    if (qv.usrId !== uid) return;
     // Already signed today: nothing was paid, so no day is counted and no coins are named; the
     // record as the server keeps it says how many days are signed.
     if (message === ALREADY_SIGNED) showAlreadySignedDialog(homeContext());
