@@ -1,4 +1,4 @@
-// Draws the four packaged images into src/ui/assets/ with Chromium, so they can be redrawn at will.
+// Draws the packaged images into src/ui/assets/ with Chromium, so they can be redrawn at will.
 // Run: npx tsx scripts/draw-assets.ts
 import { writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -48,6 +48,15 @@ const images: Record<string, { width: number; height: number; html: string }> = 
       border:8px solid #f9a825;display:flex;align-items:center;justify-content:center">
       <div style="width:104px;height:104px;border-radius:50%;border:5px solid rgba(255,255,255,0.6);
         display:flex;align-items:center;justify-content:center;color:#e65100;font:900 64px ${FONT}">币</div></div>`,
+  },
+  // The praise's heart on a feed tile (the outline of the icon set's "heart"), for three device pixels
+  // to the CSS pixel: a picture, because an SVG image is a document of its own to set up in the layout.
+  "feedHeart.png": {
+    width: 48,
+    height: 48,
+    html: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="48" height="48" fill="none"
+      stroke="#fff" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" style="display:block">
+      <path d="M2 9.5a5.5 5.5 0 0 1 9.591-3.676.56.56 0 0 0 .818 0A5.49 5.49 0 0 1 22 9.5c0 2.29-1.5 4-3 5.5l-5.492 5.313a2 2 0 0 1-3 .019L5 15c-1.5-1.5-3-3.2-3-5.5"/></svg>`,
   },
   // Square, as the tiles are: the figure drawn on a tile has the whole width of the picture.
   "signbg.png": { width: 120, height: 120, html: tile(false) },

@@ -96,13 +96,21 @@ export async function openBenchPhone(
   };
 }
 
-/** Waits until the page has marked `name` (see WATCHED) and gives its time. */
+const MARK_POLL_MS = 50;
+const MARK_TIMEOUT_MS = 30_000;
+
+/**
+ * Waits until the page has marked `name` (see WATCHED) and gives its time. Asked by a one-line
+ * expression over the DevTools protocol: Playwright's own waiting would first compile its injected
+ * script in the page, a task of tens of milliseconds at 4x on the main thread that is being timed.
+ */
 export async function markOf(phone: BenchPhone, name: keyof typeof WATCHED): Promise<number> {
-  await phone.page.waitForFunction(
-    (key) => (Reflect.get(window, "qvBench") as PageProbes).marks[key] !== undefined,
-    name,
-    { timeout: 30_000 },
-  );
-  const probes = await phone.probes();
-  return probes.marks[name] ?? Number.NaN;
+  const expression = `window.qvBench?.marks[${JSON.stringify(name)}] ?? null`;
+  const deadline = Date.now() + MARK_TIMEOUT_MS;
+  for (;;) {
+    const { result } = await phone.cdp.send("Runtime.evaluate", { expression, returnByValue: true });
+    if (typeof result.value === "number") return result.value;
+    if (Date.now() > deadline) throw new Error(`the page never marked ${name}`);
+    await new Promise((wait) => setTimeout(wait, MARK_POLL_MS));
+  }
 }

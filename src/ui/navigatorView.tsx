@@ -74,13 +74,22 @@ function SheetLayer({ route, hidden }: { route: Route; hidden: boolean }) {
   );
 }
 
-function PageLayer({ route, hidden, covered }: { route: Route; hidden: boolean; covered: boolean }) {
-  const { entering, ...entrance } = usePageEntrance();
+interface LayerProps {
+  route: Route;
+  hidden: boolean;
+  covered: boolean;
+  /** The stack's first route, there from the launch. */
+  first: boolean;
+}
+
+function PageLayer({ route, hidden, covered, first }: LayerProps) {
+  const { entering, ...entrance } = usePageEntrance(!first);
   return (
     <div
       {...entrance}
       class="qv-layer qv-page"
       data-route={route.settings.name}
+      data-first={first ? "" : undefined}
       data-entering={entering ? "" : undefined}
       style={hidden ? { visibility: "hidden" } : undefined}
       inert={hidden || covered}
@@ -91,10 +100,10 @@ function PageLayer({ route, hidden, covered }: { route: Route; hidden: boolean; 
   );
 }
 
-function Layer({ route, hidden, covered }: { route: Route; hidden: boolean; covered: boolean }) {
+function Layer({ route, hidden, covered, first }: LayerProps) {
   switch (route.kind) {
     case "page":
-      return <PageLayer route={route} hidden={hidden} covered={covered} />;
+      return <PageLayer route={route} hidden={hidden} covered={covered} first={first} />;
     case "dialog":
       return (
         <div
@@ -144,7 +153,13 @@ export function NavigatorView({ navigator, drawing = 0 }: { navigator: Navigator
     <AppDrawing.Provider value={drawing}>
       <div class="qv-navigator">
         {routes.map((route, index) => (
-          <Layer key={route.id} route={route} hidden={index < topPage} covered={index < last} />
+          <Layer
+            key={route.id}
+            route={route}
+            hidden={index < topPage}
+            covered={index < last}
+            first={index === 0}
+          />
         ))}
       </div>
     </AppDrawing.Provider>

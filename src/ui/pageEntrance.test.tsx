@@ -22,14 +22,8 @@ const layerOf = (text: string) => {
   return layer;
 };
 
-const entranceEnds = (layer: Element) =>
-  act(() => {
-    fireEvent(layer, new Event("animationend", { bubbles: true }));
-  });
-
 async function pushDetail() {
   const { context } = drawnNavigator(() => <p>home</p>);
-  await entranceEnds(layerOf("home"));
   let route: ReturnType<typeof Navigator.pushPage> | undefined;
   await act(() => {
     route = Navigator.pushPage(context, () => (
@@ -62,6 +56,14 @@ describe("a page sliding in", () => {
       expect(layer.hasAttribute("data-entering")).toBe(false);
     },
   );
+
+  it("the first page, there from the launch, takes taps at once without asking for its animations", () => {
+    pagesAnimate();
+    drawnNavigator(() => <p>home</p>);
+    const home = layerOf("home");
+    expect(home.hasAttribute("data-entering")).toBe(false);
+    expect(Element.prototype.getAnimations).not.toHaveBeenCalled();
+  });
 
   it("takes taps at once where nothing animates it", async () => {
     await pushDetail();
