@@ -23,35 +23,24 @@ function pagePolicy(env: Record<string, string>): Plugin {
   };
 }
 
-/**
- * The simulated host's chunk is asked for beside the main script: the startup waits for its answers, and
- * the import that needs it runs only once the main script is evaluated.
- */
-function preloadSimulatedHost(): Plugin {
-  let base = "/";
+/** Builds with the simulated host (QV_HOST=dev) start from the entry that carries it. */
+function simulatedHostEntry(env: Record<string, string>): Plugin {
   return {
-    name: "qv-preload-simulated-host",
-    apply: "build",
-    configResolved: (config) => {
-      base = config.base;
-    },
+    name: "qv-simulated-host-entry",
     transformIndexHtml: {
-      order: "post",
-      handler: (_html, { bundle }) => {
-        const host = Object.values(bundle ?? {}).find(
-          (output) => output.type === "chunk" && output.facadeModuleId?.endsWith("/src/devhost/index.ts"),
-        );
-        if (host === undefined) return [];
-        const href = `${base}${host.fileName}`;
-        return [{ tag: "link", attrs: { rel: "modulepreload", crossorigin: "", href }, injectTo: "head" }];
-      },
+      order: "pre",
+      handler: (html) =>
+        env.QV_HOST === "dev" ? html.replace('src="/src/main.tsx"', 'src="/src/mainWithHost.tsx"') : html,
     },
   };
 }
 
 // Build settings are QV_* environment variables, read through src/core/settings.ts.
-export default defineConfig(({ mode }) => ({
-  plugins: [preact(), pagePolicy(loadEnv(mode, process.cwd(), "QV_")), preloadSimulatedHost()],
-  envPrefix: "QV_",
-  build: { outDir: "dist", target: "es2022", sourcemap: true },
-}));
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), "QV_");
+  return {
+    plugins: [preact(), pagePolicy(env), simulatedHostEntry(env)],
+    envPrefix: "QV_",
+    build: { outDir: "dist", target: "es2022", sourcemap: true },
+  };
+});

@@ -11,8 +11,6 @@ export interface RunFigures {
   /** The longest task from the navigation to the first tile's paint. */
   firstRenderTask: number;
   initialJs: number;
-  /** The simulated host's part of `initialJs`. */
-  initialHostJs: number;
   initialCss: number;
   tapToFirstFrame: number;
   /** From the end of the tile's double-tap window (the click and the window's length) to the first frame. */
@@ -142,7 +140,6 @@ async function clientRun(browser: Browser, clientUrl: string): Promise<ClientFig
       firstTile,
       firstRenderTask,
       initialJs: sizes.script,
-      initialHostJs: sizes.hostScript,
       initialCss: sizes.stylesheet,
       tapToFirstFrame,
       afterTapWindow,

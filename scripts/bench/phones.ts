@@ -13,12 +13,7 @@ export const WATCHED = { feedTile: ".qv-feed-tile", hello: "button.hello" } as c
 export interface LoadedSizes {
   script: number;
   stylesheet: number;
-  /** The scripts of the simulated host, which a native host's build does not carry. */
-  hostScript: number;
 }
-
-/** The simulated host's chunk (src/devhost/), by the name the build gives it. */
-const HOST_CHUNK = /\/assets\/devhost-[^/]*\.js$/;
 
 export interface BenchPhone {
   context: BrowserContext;
@@ -82,12 +77,11 @@ export async function openBenchPhone(
             .map((entry) => entry.name),
         until,
       );
-      const total: LoadedSizes = { script: 0, stylesheet: 0, hostScript: 0 };
+      const total: LoadedSizes = { script: 0, stylesheet: 0 };
       for (const url of new Set(asked)) {
         const size = sizes.get(url);
         if (size === undefined) continue;
         total[size.kind] += size.gzip;
-        if (HOST_CHUNK.test(url)) total.hostScript += size.gzip;
       }
       return total;
     },
