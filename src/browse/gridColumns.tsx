@@ -52,7 +52,13 @@ export function WidthColumns({ class: className, onColumns, children }: WidthCol
   );
 }
 
-/** A grid row's number of tiles, for the styles that size its covers by the tiles' width. */
+/**
+ * A grid row's number of tiles, for the styles that size its covers by the row's width. Only such a
+ * row is a size container: on a phone the covers have fixed sizes, and every container would have its
+ * contents' styles worked out again in the middle of the layout.
+ */
 export function gridRowStyle(columns: number) {
-  return columns === PHONE_COLUMNS ? undefined : { "--qv-columns": String(columns) };
+  return columns === PHONE_COLUMNS
+    ? undefined
+    : { "--qv-columns": String(columns), containerType: "inline-size" };
 }
