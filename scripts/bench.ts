@@ -17,7 +17,9 @@ import { CPU_SLOWDOWN } from "./bench/phones.ts";
 import { reportMarkdown, reportTable } from "./bench/report.ts";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
-const RUNS = 5;
+/** The first screen and the interactions move with the machine's moment more than the rest: more runs. */
+const RUNS = 9;
+const SCROLL_RUNS = 5;
 const BACKEND_REQUESTS = 1000;
 const FEED_VIDEOS = 10_000;
 /** Each scroll run stops at the end of the feed or after this long. */
@@ -88,14 +90,14 @@ async function main(): Promise<void> {
       },
       RUNS,
     );
-    console.log(`bench: ${RUNS} fresh contexts scrolling a feed of ${FEED_VIDEOS} videos`);
+    console.log(`bench: ${SCROLL_RUNS} fresh contexts scrolling a feed of ${FEED_VIDEOS} videos`);
     await testCall(bases.api, "/__test/config", { feed_size: FEED_VIDEOS });
     const scroll = await scrollFigures(
       browser,
       `${bases.client}/?host-ad=0`,
       FEED_VIDEOS,
       SCROLL_BUDGET_MS,
-      RUNS,
+      SCROLL_RUNS,
     );
     await testCall(bases.api, "/__test/reset");
     console.log(`bench: ${LIGHTHOUSE_RUNS} Lighthouse runs of the feed`);

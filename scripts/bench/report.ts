@@ -206,7 +206,7 @@ export function reportMarkdown(figures: BenchFigures): string {
     `development backend, in Chromium at 390x844 with the CPU slowed ${figures.slowdown}×, beside the build for a`,
     "native host (`QV_HOST=none`: no simulated host; in a browser it has no ads and no login) and a",
     `Preact hello-world page built by the same Vite config and served by the same server. Every browser`,
-    `figure is the median of ${figures.runs.length} fresh contexts, with the range of those runs; each run opens`,
+    `figure is the median of ${figures.runs.length} fresh contexts (the scrolled feed's of ${figures.scroll.length}), with the range of those runs; each run opens`,
     "the hello-world page, the client and the native build in turn, and the ratios divide each run's",
     "figure by the same run's hello-world page, so that a slow moment of the machine weighs on both.",
     "Times run from the start of the navigation (first paints: the paint of the element's text, by",
