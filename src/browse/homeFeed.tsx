@@ -14,7 +14,7 @@ import { Resource } from "../ui/resource.ts";
 import { statusBody } from "../ui/statusBody.tsx";
 import { browsePages } from "./browsePages.ts";
 import { AllCategoriesIcon, CategoryBlock, CategoryIcon } from "./categoryBlock.tsx";
-import { FEED_ROW_HEIGHT, FeedTile } from "./feedTile.tsx";
+import { FEED_ROW_HEIGHT, FeedTile, feedTileDuration } from "./feedTile.tsx";
 import { gridRowStyle, PHONE_COLUMNS, WidthColumns } from "./gridColumns.tsx";
 import { readCategories, readVideoPage } from "./listReaders.ts";
 import { openVideo, preloadPlayer } from "./openVideo.ts";
@@ -250,13 +250,21 @@ export class HomeFeed {
     // Keyed by column: a row element the list hands to another row keeps its tiles for the new videos.
     const column = index % this.columns;
     if (video === undefined) return <div key={column} class="qv-feed-tile" aria-hidden="true" />;
-    return <FeedTile key={column} video={video} onTap={() => this.onVideoItemClick(index)} />;
+    return (
+      <FeedTile
+        key={column}
+        video={video}
+        duration={feedTileDuration(video)}
+        index={index}
+        open={this.onVideoItemClick}
+      />
+    );
   }
 
-  onVideoItemClick(index: number): void {
+  readonly onVideoItemClick = (index: number): void => {
     const video = this.pages.items[index];
     if (video !== undefined) openVideo(this.context, video);
-  }
+  };
 
   queryVideoListPageData(): void {
     this.pages.requestNext();

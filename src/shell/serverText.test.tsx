@@ -46,7 +46,10 @@ async function recommended(view: (player: TestPlayer) => ReturnType<TestPlayer["
 }
 
 it.each([
-  { name: "a feed tile's title", draw: async () => void render(<FeedTile video={video} onTap={() => {}} />) },
+  {
+    name: "a feed tile's title",
+    draw: async () => void render(<FeedTile video={video} duration="" index={0} open={() => {}} />),
+  },
   {
     name: "a category icon's name",
     draw: async () => void render(<CategoryIcon type={type} onTap={() => {}} />),
