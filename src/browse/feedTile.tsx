@@ -36,7 +36,6 @@ export const FeedTile = memoized(({ video, duration, index, open }: FeedTileProp
     class="qv-feed-tile qv-feed-title"
     label={video.title}
     onTap={() => open(index)}
-    tapItem={video}
     onFirstTap={() => prepareVideo(video)}
     // A double tap is a gesture of its own and opens nothing.
     onDoubleTap={dropPreparedVideo}

@@ -12,11 +12,6 @@ export interface TapHandlers {
    * tap's own action undoes it).
    */
   onFirstTap?: () => void;
-  /**
-   * What the element shows (a list's row may show another item in the same element later): a tap
-   * that waits for a second one is dropped if by then the element shows another item.
-   */
-  tapItem?: unknown;
 }
 
 /**
@@ -27,11 +22,10 @@ export function useTap({
   onTap,
   onDoubleTap,
   onFirstTap,
-  tapItem,
 }: TapHandlers): ((event: MouseEvent) => void) | undefined {
   const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const latest = useRef({ onTap, onDoubleTap, onFirstTap, tapItem });
-  latest.current = { onTap, onDoubleTap, onFirstTap, tapItem };
+  const latest = useRef({ onTap, onDoubleTap, onFirstTap });
+  latest.current = { onTap, onDoubleTap, onFirstTap };
   useEffect(() => () => clearTimeout(pending.current), []);
   if (onTap === undefined && onDoubleTap === undefined) return undefined;
   return () => {
@@ -46,11 +40,11 @@ export function useTap({
       return;
     }
     latest.current.onFirstTap?.();
-    const tapped = latest.current.tapItem;
+    // The action of what was tapped: a list may hand this element to another item meanwhile.
+    const tapped = latest.current.onTap;
     pending.current = setTimeout(() => {
       pending.current = undefined;
-      // The latest action, as the element is drawn now: unless it shows another item than was tapped.
-      if (latest.current.tapItem === tapped) latest.current.onTap?.();
+      tapped?.();
     }, DOUBLE_TAP_TIMEOUT_MS);
   };
 }

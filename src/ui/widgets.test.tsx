@@ -32,21 +32,18 @@ describe("taps", () => {
     },
   );
 
-  it.each([
-    ["drawn again for the same item, runs its latest action", "video 1", ["video 1 (drawn again)"]],
-    ["handed to another item meanwhile, is dropped", "video 9", []],
-  ])("a tap waiting for a second one, its element %s", (_name, shownNext, opened) => {
+  it("a tap waiting for a second one runs for what was tapped, though the element shows another item by then", () => {
     vi.useFakeTimers();
-    const ran: string[] = [];
-    const row = (item: string, action: string) => (
-      <ListRow title={item} tapItem={item} onTap={() => ran.push(action)} onDoubleTap={() => undefined} />
+    const opened: string[] = [];
+    const row = (title: string) => (
+      <ListRow title={title} onTap={() => opened.push(title)} onDoubleTap={() => undefined} />
     );
-    const { rerender } = render(row("video 1", "video 1"));
+    const { rerender } = render(row("video 1"));
     fireEvent.click(screen.getByRole("button"));
-    // A list scrolled meanwhile may hand this element to another row.
-    rerender(row(shownNext, `${shownNext} (drawn again)`));
+    // A list scrolled meanwhile hands this element to another row.
+    rerender(row("video 9"));
     vi.advanceTimersByTime(DOUBLE_TAP_TIMEOUT_MS);
-    expect(ran).toEqual(opened);
+    expect(opened).toEqual(["video 1"]);
   });
 
   it("without a double-tap action a tap runs at once", () => {
