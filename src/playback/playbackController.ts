@@ -239,6 +239,7 @@ export class PlaybackController implements PlaybackView {
     });
     const player = this.videoController;
     player?.seekTo(Math.round(player.duration * value));
+    for (const part of this.parts) part.seeked?.();
   }
 
   /** The centre button; the status stays as it is. */

@@ -26,6 +26,8 @@ export interface PlaybackPart {
   changed?(player: VideoPlayer): void;
   /** The position reached the end of the shown video. */
   finished?(): void;
+  /** The user moved the position with the progress slider. */
+  seeked?(): void;
   /** False while a start that no one pressed must wait (the page hidden without background play). */
   readonly mayStartByItself?: boolean;
   /** The screen closes; its players go right after. */

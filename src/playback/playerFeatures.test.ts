@@ -83,6 +83,15 @@ describe("resume", () => {
     expect(retry.calls.filter((call) => call.startsWith("seek"))).toEqual([]);
   });
 
+  it("a new player after one that never became ready (a failed load) still starts at the stored position", async () => {
+    await ResumePositions.left("a", 120, 600);
+    host.show(video("a"));
+    const retry = host.show(video("a"));
+    await host.start(retry);
+    expect(retry.calls.filter((call) => call.startsWith("seek"))).toEqual([`seek ${120 * S}`]);
+    expect(host.features.resume.resumedAt).toBe(120);
+  });
+
   it("the page going to the background keeps the position, in case the system ends the app there", async () => {
     const player = host.show(video("a"));
     await host.start(player);
@@ -101,6 +110,17 @@ describe("resume", () => {
     host.features.seekBy(10);
     await settle();
     expect(player.calls).toEqual(["initialize", `seek ${10 * S}`].slice(1));
+    expect(host.features.resume.resumedAt).toBeUndefined();
+  });
+
+  it("a move of the progress slider before the stored position is read wins too", async () => {
+    await ResumePositions.left("a", 120, 600);
+    const player = host.show(video("a"));
+    player.completeInitialization(600 * S);
+    host.features.playerReady(player);
+    host.features.seeked();
+    await settle();
+    expect(player.calls.filter((call) => call.startsWith("seek"))).toEqual([]);
     expect(host.features.resume.resumedAt).toBeUndefined();
   });
 });
@@ -145,6 +165,16 @@ describe("gestures and keys", () => {
     }
     expect(player.position).toBe(120 * S);
     expect(host.features.seekFeedback).toEqual({ side: "forward", total: 10 });
+  });
+
+  it("a double tap while the video still loads moves nothing and shows no seek", () => {
+    host.show(video("a"));
+    host.features.gestures.down(330, 100, 390);
+    host.features.gestures.up(330);
+    vi.advanceTimersByTime(80);
+    host.features.gestures.down(330, 100, 390);
+    host.features.gestures.up(330);
+    expect(host.features.seekFeedback).toBeUndefined();
   });
 
   it("a drag shows its target and seeks there on release", async () => {

@@ -155,6 +155,11 @@ export class PlayerFeatures implements PlaybackPart, PlayerFeaturesView {
   }
 
   /** The position reached the end of the shown video. */
+  /** A position the user chose wins over a stored one that is still being read. */
+  seeked(): void {
+    this.resume.userSeeked();
+  }
+
   finished(): void {
     const video = this.shown;
     if (video === undefined || this.endHandled) return;
@@ -286,12 +291,13 @@ export class PlayerFeatures implements PlaybackPart, PlayerFeaturesView {
     return `${formatSecondToShow(Math.trunc(this.dragTarget))} / ${formatSecondToShow(length)}`;
   }
 
-  /** Seconds, negative backward, kept within the video. */
-  seekBy(seconds: number): void {
+  /** Seconds, negative backward, kept within the video; false when there is no ready player to move. */
+  seekBy(seconds: number): boolean {
     const player = this.player;
-    if (player === undefined || !player.isInitialized) return;
+    if (player === undefined || !player.isInitialized) return false;
     this.resume.userSeeked();
     player.seekTo(Math.min(player.duration, Math.max(0, player.position + seconds * MICROS)));
+    return true;
   }
 
   private seekTo(seconds: number): void {
@@ -340,7 +346,8 @@ export class PlayerFeatures implements PlaybackPart, PlayerFeaturesView {
     return {
       seekBy: (side, seconds, total) => {
         this.touched();
-        this.seekBy(side === "back" ? -seconds : seconds);
+        // "+10秒" only for a player that moved.
+        if (!this.seekBy(side === "back" ? -seconds : seconds)) return;
         this.redraw(() => {
           this.seekFeedback = { side, total };
         });

@@ -34,8 +34,9 @@ export class ResumeFlow {
   /** A player is about to be made for `video`; the video before, still with its player, is left. */
   videoShown(video: ModelVideo): void {
     this.leave();
-    // A new player for the video shown (a retry) goes on where the old one stopped, by itself.
-    this.lookUp = video.id !== this.shown?.id;
+    // Another video looks its position up once it is ready. A new player for the same video (a retry)
+    // goes on where the old one stopped by itself once one was ready; until then the look-up stays due.
+    if (video.id !== this.shown?.id) this.lookUp = true;
     this.shown = video;
     this.played = false;
     this.moved = false;
@@ -45,6 +46,7 @@ export class ResumeFlow {
   playerReady(player: VideoPlayer): void {
     const video = this.shown;
     if (video === undefined || !this.lookUp) return;
+    this.lookUp = false;
     void ResumePositions.positionOf(video.id, wholeSeconds(player.duration)).then((at) => {
       if (at === undefined || this.closed || this.moved) return;
       if (player !== this.host.videoController || this.shown !== video) return;
