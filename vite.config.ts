@@ -29,8 +29,13 @@ function simulatedHostEntry(env: Record<string, string>): Plugin {
     name: "qv-simulated-host-entry",
     transformIndexHtml: {
       order: "pre",
-      handler: (html) =>
-        env.QV_HOST === "dev" ? html.replace('src="/src/main.tsx"', 'src="/src/mainWithHost.tsx"') : html,
+      handler: (html) => {
+        if (env.QV_HOST !== "dev") return html;
+        const entry = 'src="/src/main.tsx"';
+        // A page without that script would build without the host, and login and ads would only fail.
+        if (!html.includes(entry)) throw new Error("index.html has no /src/main.tsx script to swap");
+        return html.replace(entry, 'src="/src/mainWithHost.tsx"');
+      },
     },
   };
 }

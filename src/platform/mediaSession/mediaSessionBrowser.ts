@@ -1,5 +1,5 @@
 import { debugLog } from "../log.ts";
-import { refusalLine } from "../refusal.ts";
+import { refusable, refusalLine } from "../refusal.ts";
 import type {
   MediaControlAction,
   MediaControlHandler,
@@ -11,14 +11,6 @@ import type {
 
 // The Media Session API of the WebView or the browser. A WebView without it (Android's system WebView
 // has none) gets one log line and no system controls.
-
-function refused(what: string, call: () => void): void {
-  try {
-    call();
-  } catch (error) {
-    debugLog(refusalLine(what, error));
-  }
-}
 
 export function createBrowserMediaSession(nav: Navigator = navigator): MediaSession {
   const session = "mediaSession" in nav ? nav.mediaSession : undefined;
@@ -34,7 +26,7 @@ export function createBrowserMediaSession(nav: Navigator = navigator): MediaSess
   }
   return {
     setMetadata(metadata: MediaMetadataValues | undefined) {
-      refused("media metadata", () => {
+      void refusable("media metadata", () => {
         session.metadata =
           metadata === undefined
             ? null
@@ -46,7 +38,7 @@ export function createBrowserMediaSession(nav: Navigator = navigator): MediaSess
       });
     },
     setActionHandler(action: MediaControlAction, handler: MediaControlHandler | undefined) {
-      refused(`media action ${action}`, () => {
+      void refusable(`media action ${action}`, () => {
         session.setActionHandler(
           action,
           handler === undefined
@@ -60,7 +52,7 @@ export function createBrowserMediaSession(nav: Navigator = navigator): MediaSess
       });
     },
     setPositionState(state: MediaPositionValues | undefined) {
-      refused("media position", () => {
+      void refusable("media position", () => {
         if (state === undefined) {
           session.setPositionState();
           return;
@@ -75,7 +67,7 @@ export function createBrowserMediaSession(nav: Navigator = navigator): MediaSess
       });
     },
     setPlaybackState(state: MediaPlaybackValue) {
-      refused("media playback state", () => {
+      void refusable("media playback state", () => {
         session.playbackState = state;
       });
     },
