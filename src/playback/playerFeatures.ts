@@ -156,9 +156,7 @@ export class PlayerFeatures implements PlaybackPart, PlayerFeaturesView {
 
   /** The position reached the end of the shown video. */
   /** A position the user chose wins over a stored one that is still being read. */
-  seeked(): void {
-    this.resume.userSeeked();
-  }
+  readonly seeked = () => this.resume.userSeeked();
 
   finished(): void {
     const video = this.shown;
@@ -346,7 +344,6 @@ export class PlayerFeatures implements PlaybackPart, PlayerFeaturesView {
     return {
       seekBy: (side, seconds, total) => {
         this.touched();
-        // "+10秒" only for a player that moved.
         if (!this.seekBy(side === "back" ? -seconds : seconds)) return;
         this.redraw(() => {
           this.seekFeedback = { side, total };
