@@ -65,8 +65,12 @@ describe("a page sliding in", () => {
     expect(Element.prototype.getAnimations).not.toHaveBeenCalled();
   });
 
-  it("takes taps at once where nothing animates it", async () => {
+  it("asks for its animations in the frame that draws it, and takes taps then where nothing animates it", async () => {
+    const asked = vi.spyOn(Element.prototype, "getAnimations");
     await pushDetail();
+    expect(asked).not.toHaveBeenCalled();
+    await act(() => new Promise<void>((drawn) => requestAnimationFrame(() => drawn())));
+    expect(asked).toHaveBeenCalled();
     expect(layerOf("detail").hasAttribute("data-entering")).toBe(false);
   });
 
