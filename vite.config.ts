@@ -40,11 +40,40 @@ function simulatedHostEntry(env: Record<string, string>): Plugin {
   };
 }
 
+/**
+ * Every chunk asks V8 to compile all its functions while the script streams in, off the main thread.
+ * The chunks are cut by when their code is needed, so one that loads is about to run; without the
+ * hint each function is compiled on the main thread at its first call, in the middle of the first
+ * screen's drawing (or the player's). The comment counts only as the file's first line, so this runs
+ * after Vite has put its preload list there, and the source map moves down a line.
+ */
+function compileHints(): Plugin {
+  const hint = "//# allFunctionsCalledOnLoad\n";
+  return {
+    name: "qv-compile-hints",
+    apply: "build",
+    enforce: "post",
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== "chunk") continue;
+          chunk.code = hint + chunk.code;
+          if (chunk.map === null) continue;
+          chunk.map.mappings = `;${chunk.map.mappings}`;
+          const mapFile = bundle[`${chunk.fileName}.map`];
+          if (mapFile?.type === "asset") mapFile.source = chunk.map.toString();
+        }
+      },
+    },
+  };
+}
+
 // Build settings are QV_* environment variables, read through src/core/settings.ts.
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "QV_");
   return {
-    plugins: [preact(), pagePolicy(env), simulatedHostEntry(env)],
+    plugins: [preact(), pagePolicy(env), simulatedHostEntry(env), compileHints()],
     envPrefix: "QV_",
     build: { outDir: "dist", target: "es2022", sourcemap: true },
   };
