@@ -22,8 +22,8 @@ const RUNS = 9;
 const SCROLL_RUNS = 5;
 const BACKEND_REQUESTS = 1000;
 const FEED_VIDEOS = 10_000;
-/** Each scroll run stops at the end of the feed or after this long. */
-const SCROLL_BUDGET_MS = 150_000;
+/** Each scroll run stops at the end of the feed or after this long (a quiet machine needs about 100 s). */
+const SCROLL_BUDGET_MS = 240_000;
 const LIGHTHOUSE_RUNS = 5;
 
 /** A page built by the client's Vite config from `entry` (a folder with its index.html) under `base`. */
