@@ -71,6 +71,8 @@ async function shownFeed(videos: unknown, categories: unknown = { normalgrp: [ca
   await act(() => test.state.queryData());
   await test.replies.answer(CATEGORIES, categories);
   await test.replies.answer(`${FEED}0`, videos);
+  // The rows beyond the view's edges come after the first paint.
+  await act(() => new Promise<void>((painted) => requestAnimationFrame(() => setTimeout(painted, 0))));
   return test;
 }
 

@@ -75,6 +75,17 @@ it("builds a row again when the owner draws the list again, not on a scroll", as
   expect(builds).toBe(2);
 });
 
+it("draws only the rows in view before its first paint, and the rows beyond the edges right after it", async () => {
+  vi.spyOn(screen, "height", "get").mockReturnValue(VIEW_HEIGHT);
+  const { container } = render(
+    <LazyList count={100} rowHeight={ROW_HEIGHT} overscan={2} renderRow={(index) => `row ${index}`} />,
+  );
+  const inView = Array.from({ length: VIEW_HEIGHT / ROW_HEIGHT }, (_, index) => `row ${index}`);
+  expect(rowTexts(container)).toEqual(inView);
+  await act(() => new Promise<void>((painted) => requestAnimationFrame(() => setTimeout(painted, 0))));
+  expect(rowTexts(container)).toEqual([...inView, "row 16", "row 17"]);
+});
+
 /** Sizes as the browser reports them once laid out: each observed row at its height in `heights`. */
 class RowSizes {
   static heights = new Map<number, number>();

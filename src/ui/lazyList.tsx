@@ -85,10 +85,29 @@ class ListView {
   /** The most rows drawn at once so far; every drawing draws as many where the list has them. */
   private steadyRows = 0;
 
+  /**
+   * The rows beyond the view's edges come once the list has been painted: the first drawing is on the
+   * way of the screen's first paint, the view's height is then the screen's (more than the view), and
+   * nothing has scrolled yet.
+   */
+  private beyondEdges = false;
+
   /** The rows in view with the overscan, grown to the steady number of rows. */
   private rangeToDraw(): RowRange {
-    const inView = visibleRows(this.layout(), this.top, this.height, this.props.overscan ?? 3);
+    const overscan = this.beyondEdges ? (this.props.overscan ?? 3) : 0;
+    const inView = visibleRows(this.layout(), this.top, this.height, overscan);
     return steadyRange(inView, this.steadyRows, this.props.count);
+  }
+
+  /** After the first paint (a frame, then the task after it): the rows beyond the edges. */
+  private growBeyondEdges(): void {
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (this.beyondEdges) return;
+        this.beyondEdges = true;
+        if (this.element !== null && !sameRange(this.range, this.rangeToDraw())) this.redraw();
+      }, 0),
+    );
   }
 
   /** The rows to draw now: those built for the same props are kept, the others built. */
@@ -125,6 +144,7 @@ class ListView {
     this.detach();
     this.element = element;
     if (element === null) return;
+    if (!this.beyondEdges) this.growBeyondEdges();
     element.addEventListener("scroll", this.follow, { passive: true });
     // The first report comes once the view is laid out, before its first paint.
     if (typeof ResizeObserver === "undefined") {
