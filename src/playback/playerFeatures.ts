@@ -154,10 +154,10 @@ export class PlayerFeatures implements PlaybackPart, PlayerFeaturesView {
     );
   }
 
-  /** The position reached the end of the shown video. */
   /** A position the user chose wins over a stored one that is still being read. */
   readonly seeked = () => this.resume.userSeeked();
 
+  /** The position reached the end of the shown video. */
   finished(): void {
     const video = this.shown;
     if (video === undefined || this.endHandled) return;

@@ -46,6 +46,11 @@ function firstViewHeight(): number {
 
 const sameKind = () => "row";
 
+/** `run` in the task after the next frame, once that frame has been laid out and painted. */
+function afterPaint(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
 /** What a list keeps between drawings, and how it follows its view. */
 class ListView {
   props: LazyListProps;
@@ -99,15 +104,13 @@ class ListView {
     return steadyRange(inView, this.steadyRows, this.props.count);
   }
 
-  /** After the first paint (a frame, then the task after it): the rows beyond the edges. */
+  /** After the first paint: the rows beyond the edges. */
   private growBeyondEdges(): void {
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        if (this.beyondEdges) return;
-        this.beyondEdges = true;
-        if (this.element !== null && !sameRange(this.range, this.rangeToDraw())) this.redraw();
-      }, 0),
-    );
+    afterPaint(() => {
+      if (this.beyondEdges) return;
+      this.beyondEdges = true;
+      if (this.element !== null && !sameRange(this.range, this.rangeToDraw())) this.redraw();
+    });
   }
 
   /** The rows to draw now: those built for the same props are kept, the others built. */
@@ -148,7 +151,7 @@ class ListView {
     element.addEventListener("scroll", this.follow, { passive: true });
     // The first report comes once the view is laid out, before its first paint.
     if (typeof ResizeObserver === "undefined") {
-      requestAnimationFrame(() => setTimeout(this.follow, 0));
+      afterPaint(this.follow);
       return;
     }
     this.viewResizes = new ResizeObserver(this.follow);
