@@ -59,7 +59,9 @@ describe("watching a video of the feed", () => {
     const tile = page.locator(".qv-feed-tile").first();
     await tile.waitFor();
     // The page's time stands still between the taps, however long the first one's load takes here.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+    // The pause is a jump ahead of the page's time, far enough that a busy machine has not passed it
+    // by the time it is asked for.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
     // The first tap starts loading the video while it waits for a second; the second drops that.
     await tile.tap();
     await expect.poll(() => asked).toBeGreaterThan(0);
