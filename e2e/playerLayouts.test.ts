@@ -14,6 +14,9 @@ async function openPlayer(phone: Phone): Promise<Page> {
   await expect
     .poll(() => page.locator("video").evaluate((element: HTMLVideoElement) => element.readyState >= 2))
     .toBe(true);
+  // Paused, the controls stay: playing, they hide after 3 s, which a busy machine passes mid-test.
+  await page.locator("video").evaluate((element: HTMLVideoElement) => element.pause());
+  await page.getByRole("button", { name: "播放", exact: true }).waitFor();
   return page;
 }
 
