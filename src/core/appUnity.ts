@@ -1,6 +1,6 @@
-import SparkMD5 from "spark-md5";
 import { debugLog } from "../platform/log.ts";
 import { qv } from "./globals.ts";
+import { md5Hex } from "./md5.ts";
 import { settings } from "./settings.ts";
 
 /** A time stamp and "&m=" followed by the signature over it. */
@@ -24,10 +24,7 @@ export class AppUnity {
 
   /** MD5 of the text's UTF-8 bytes, as 32 lower-case hex digits. */
   static generateMD5(text: string): string {
-    const bytes = utf8.encode(text);
-    return SparkMD5.ArrayBuffer.hash(
-      bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
-    );
+    return md5Hex(utf8.encode(text));
   }
 
   /** Signs with the user id as it is at this moment, logged in or not. */
