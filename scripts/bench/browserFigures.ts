@@ -1,7 +1,7 @@
 // The client in Chromium as a user meets it, each figure beside the hello-world page's.
 import type { Browser } from "playwright-core";
 import { DOUBLE_TAP_TIMEOUT_MS } from "../../src/ui/gestures.tsx";
-import { type BenchPhone, markOf, openBenchPhone } from "./phones.ts";
+import { type BenchPhone, markOf, openBenchPhone, tapCentre } from "./phones.ts";
 import { longestTask, type PageProbes } from "./probes.ts";
 
 /** The figures of one fresh context of the client and one of the hello-world page. */
@@ -59,7 +59,7 @@ async function playerControlsInteraction(phone: BenchPhone): Promise<number> {
     const control = page.getByRole("button", { name, exact: true });
     if ((await control.count()) === 0) return undefined;
     if (!(await control.first().isVisible())) await page.getByRole("button", { name: "显示控制" }).tap();
-    return interactionToPaint(phone, () => control.first().tap());
+    return interactionToPaint(phone, () => tapCentre(page, control.first()));
   };
   const measured: number[] = [];
   for (const name of ["暂停", "播放", "全屏", "退出全屏"]) {
@@ -89,7 +89,7 @@ async function clientRun(browser: Browser, clientUrl: string): Promise<ClientFig
 
     const myTab = page.getByRole("tab", { name: "我的" });
     const tabSwitch = await interactionToPaint(phone, async () => {
-      await myTab.tap();
+      await tapCentre(page, myTab);
       await page.waitForFunction(() =>
         [...document.querySelectorAll('[role="tab"]')].some(
           (tab) => tab.textContent?.includes("我的") && tab.getAttribute("aria-selected") === "true",
@@ -99,7 +99,7 @@ async function clientRun(browser: Browser, clientUrl: string): Promise<ClientFig
     await page.getByRole("tab", { name: "热门" }).tap();
 
     const dialogOpening = await interactionToPaint(phone, async () => {
-      await page.getByRole("button", { name: "上传" }).tap();
+      await tapCentre(page, page.getByRole("button", { name: "上传" }));
       await page.getByRole("dialog").waitFor();
     });
     await page.getByRole("dialog").getByRole("button", { name: "知道了" }).tap();
@@ -108,7 +108,7 @@ async function clientRun(browser: Browser, clientUrl: string): Promise<ClientFig
     await page.evaluate(() => {
       (Reflect.get(window, "qvBench") as PageProbes).firstFrameAt = 0;
     });
-    await page.locator(".qv-feed-tile").first().tap();
+    await tapCentre(page, page.locator(".qv-feed-tile").first());
     await page.waitForFunction(() => (Reflect.get(window, "qvBench") as PageProbes).firstFrameAt > 0, null, {
       timeout: 30_000,
     });
@@ -117,7 +117,7 @@ async function clientRun(browser: Browser, clientUrl: string): Promise<ClientFig
     const afterTapWindow = played.firstFrameAt - (played.clickedAt + DOUBLE_TAP_TIMEOUT_MS);
 
     const commentsOpening = await interactionToPaint(phone, async () => {
-      await page.getByRole("button", { name: /^评论\(\d+\)$/ }).tap();
+      await tapCentre(page, page.getByRole("button", { name: /^评论\(\d+\)$/ }));
       await page.getByRole("region", { name: "评论" }).waitFor();
     });
     await page.getByRole("button", { name: "关闭评论" }).last().tap();

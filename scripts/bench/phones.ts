@@ -1,6 +1,6 @@
 // Fresh phone-sized browser contexts for the benchmark, with the CPU slowed down before the page loads.
 import { gzipSync } from "node:zlib";
-import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from "playwright-core";
 import { PHONE } from "../../e2e/browser.ts";
 import { encodeStoredValue } from "../../src/platform/store/store.ts";
 import { installProbes, type PageProbes } from "./probes.ts";
@@ -107,4 +107,16 @@ export async function markOf(phone: BenchPhone, name: keyof typeof WATCHED): Pro
     if (Date.now() > deadline) throw new Error(`the page never marked ${name}`);
     await new Promise((wait) => setTimeout(wait, MARK_POLL_MS));
   }
+}
+
+/**
+ * A finger's tap at the centre of `target`, for the taps that are timed. Playwright's own `tap()`
+ * checks the hit target with a listener it adds to the page, which then runs inside the interaction
+ * being measured (its hit test forces a layout); the touch screen sends the touch alone.
+ */
+export async function tapCentre(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (box === null) throw new Error(`nothing to tap: ${target}`);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
