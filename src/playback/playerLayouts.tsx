@@ -1,9 +1,8 @@
+import { ArrowLeft, Heart, type LucideIcon, MessageSquareText, Share2, TriangleAlert } from "lucide-preact";
 import type { ComponentChildren } from "preact";
 import { Card } from "../ui/card.tsx";
 import { ServerText } from "../ui/serverText.tsx";
-import { HeartIcon, type IconComponent } from "../ui/spriteIcons.tsx";
 import { AppBar, IconButton } from "../ui/widgets.tsx";
-import { ArrowLeftIcon, MessageSquareTextIcon, Share2Icon, TriangleAlertIcon } from "./playerIcons.ts";
 import type { PlayerLayoutState } from "./playerLayoutState.ts";
 import { PlayerKeys, pictureInPictureButton } from "./playerOverlays.tsx";
 import { videoArea } from "./playerVideoArea.tsx";
@@ -22,7 +21,7 @@ const ACTION_CARD = { margin: "0 8px", padding: "8px", flexShrink: 0 };
 export function reportIcon(state: PlayerLayoutState) {
   return (
     <IconButton
-      icon={TriangleAlertIcon}
+      icon={TriangleAlert}
       label="举报"
       color={WHITE}
       onPress={() => queueMicrotask(() => state.reportVideo())}
@@ -38,7 +37,7 @@ function topBar(state: PlayerLayoutState, covered: boolean) {
         color={WHITE}
         height={state.playback.isFullScreen ? 48 : 64}
         leading={
-          <IconButton icon={ArrowLeftIcon} label="返回" color={WHITE} onPress={() => state.onBackPressed()} />
+          <IconButton icon={ArrowLeft} label="返回" color={WHITE} onPress={() => state.onBackPressed()} />
         }
         title={
           <span class="qv-player-title">
@@ -72,7 +71,7 @@ function ActionButton({ icon, label, onPress }: ActionButtonProps) {
   );
 }
 
-function actionIcon(Icon: IconComponent, color = "#616161", fill = "none") {
+function actionIcon(Icon: LucideIcon, color = "#616161", fill = "none") {
   return <Icon size={22} color={color} fill={fill} aria-hidden="true" />;
 }
 
@@ -81,16 +80,16 @@ export function favoriteButton(state: PlayerLayoutState) {
     if (state.videoData !== undefined) state.userFavorite(state.videoData.id);
   };
   return state.isFavorite ? (
-    <ActionButton icon={actionIcon(HeartIcon, "#f44336", "#f44336")} label="已收藏" onPress={press} />
+    <ActionButton icon={actionIcon(Heart, "#f44336", "#f44336")} label="已收藏" onPress={press} />
   ) : (
-    <ActionButton icon={actionIcon(HeartIcon)} label="收藏" onPress={press} />
+    <ActionButton icon={actionIcon(Heart)} label="收藏" onPress={press} />
   );
 }
 
 export function shareButton(state: PlayerLayoutState) {
   return (
     <ActionButton
-      icon={actionIcon(Share2Icon)}
+      icon={actionIcon(Share2)}
       label="分享"
       onPress={() => state.social.shareReport.shareVideo()}
     />
@@ -100,7 +99,7 @@ export function shareButton(state: PlayerLayoutState) {
 export function commentButton(state: PlayerLayoutState) {
   return (
     <ActionButton
-      icon={actionIcon(MessageSquareTextIcon)}
+      icon={actionIcon(MessageSquareText)}
       label={`评论(${state.commentCount()})`}
       onPress={() => state.social.comments.openCommentArea()}
     />

@@ -1,8 +1,8 @@
+import { PictureInPicture2, Settings } from "lucide-preact";
 import { useEffect, useRef } from "preact/hooks";
 import { ServerText } from "../ui/serverText.tsx";
 import { IconButton } from "../ui/widgets.tsx";
 import type { PlayerFeaturesView } from "./playerFeaturesView.ts";
-import { PictureInPictureIcon, SettingsIcon } from "./playerIcons.ts";
 import { PlayerSettings, speedLabel } from "./playerSettings.ts";
 import { formatSecondToShow } from "./playerTime.ts";
 import { PLAY_NEXT_PREFIX } from "./playNextCountdown.ts";
@@ -97,7 +97,7 @@ export function speedButton(onPress: () => void) {
 export function settingsButton(onPress: () => void) {
   return (
     <div class="qv-video-settings">
-      <IconButton icon={SettingsIcon} label="播放设置" color="#ffffff" size={20} onPress={onPress} />
+      <IconButton icon={Settings} label="播放设置" color="#ffffff" size={20} onPress={onPress} />
     </div>
   );
 }
@@ -107,7 +107,7 @@ export function pictureInPictureButton(features: PlayerFeaturesView) {
   if (!features.pictureInPictureAvailable) return null;
   return (
     <IconButton
-      icon={PictureInPictureIcon}
+      icon={PictureInPicture2}
       label="小窗播放"
       color="#ffffff"
       size={20}

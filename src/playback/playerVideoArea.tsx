@@ -1,10 +1,10 @@
+import { CirclePause, CirclePlay, Maximize, Minimize } from "lucide-preact";
 import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { Slider } from "../ui/slider.tsx";
 import { UIElementsConst } from "../ui/uiElements.tsx";
 import { CircularProgress, IconButton } from "../ui/widgets.tsx";
 import type { PlaybackView, VideoSurface } from "./playbackView.ts";
-import { CirclePauseIcon, CirclePlayIcon, MaximizeIcon, MinimizeIcon } from "./playerIcons.ts";
 import type { PlayerLayoutState } from "./playerLayoutState.ts";
 import {
   gestureFeedback,
@@ -72,7 +72,7 @@ export function playerRetry(playback: PlaybackView, stalled: boolean) {
 export function fullSrceenBtnWidget(playback: PlaybackView) {
   return (
     <IconButton
-      icon={playback.isFullScreen ? MinimizeIcon : MaximizeIcon}
+      icon={playback.isFullScreen ? Minimize : Maximize}
       label={playback.isFullScreen ? "退出全屏" : "全屏"}
       color="#ffffff"
       size={20}
@@ -113,7 +113,7 @@ function playButton(playback: PlaybackView) {
   return (
     <div class="qv-video-play">
       <IconButton
-        icon={playing ? CirclePauseIcon : CirclePlayIcon}
+        icon={playing ? CirclePause : CirclePlay}
         label={playing ? "暂停" : "播放"}
         color="#ffffff"
         size={64}
