@@ -8,6 +8,7 @@ import { RequestState } from "../core/requestState.ts";
 import { settings } from "../core/settings.ts";
 import { VIDEO_PLAY_PAGE, VideoPlayState } from "../playback/videoPlay.tsx";
 import { DOUBLE_TAP_TIMEOUT_MS } from "../ui/gestures.tsx";
+import { afterPaint } from "../ui/lazyList.tsx";
 import {
   attachState,
   findPushedPage,
@@ -72,7 +73,7 @@ async function shownFeed(videos: unknown, categories: unknown = { normalgrp: [ca
   await test.replies.answer(CATEGORIES, categories);
   await test.replies.answer(`${FEED}0`, videos);
   // The rows beyond the view's edges come after the first paint.
-  await act(() => new Promise<void>((painted) => requestAnimationFrame(() => setTimeout(painted, 0))));
+  await act(() => new Promise<void>(afterPaint));
   return test;
 }
 

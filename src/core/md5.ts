@@ -6,6 +6,14 @@ const SHIFTS = [7, 12, 17, 22, 5, 9, 14, 20, 4, 11, 16, 23, 6, 10, 15, 21];
 // The standard's table: the integer part of 2^32 * |sin(i + 1)|.
 const SINES = Array.from({ length: 64 }, (_, i) => Math.floor(Math.abs(Math.sin(i + 1)) * 2 ** 32) | 0);
 
+/** The round's function of the other three words. */
+function mix(round: number, b: number, c: number, d: number): number {
+  if (round === 0) return (b & c) | (~b & d);
+  if (round === 1) return (d & b) | (~d & c);
+  if (round === 2) return b ^ c ^ d;
+  return c ^ (b | ~d);
+}
+
 /** MD5 of `bytes`, as 32 lower-case hex digits. */
 export function md5Hex(bytes: Uint8Array): string {
   const length = bytes.length;
@@ -22,16 +30,9 @@ export function md5Hex(bytes: Uint8Array): string {
     let [a, b, c, d] = [h0, h1, h2, h3];
     for (let i = 0; i < 64; i++) {
       const round = i >> 4;
-      const mixed =
-        round === 0
-          ? (b & c) | (~b & d)
-          : round === 1
-            ? (d & b) | (~d & c)
-            : round === 2
-              ? b ^ c ^ d
-              : c ^ (b | ~d);
       const word = round === 0 ? i : round === 1 ? 5 * i + 1 : round === 2 ? 3 * i + 5 : 7 * i;
-      const sum = (a + mixed + (SINES[i] ?? 0) + view.getInt32(block + (word % 16) * 4, true)) | 0;
+      const sum =
+        (a + mix(round, b, c, d) + (SINES[i] ?? 0) + view.getInt32(block + (word % 16) * 4, true)) | 0;
       const shift = SHIFTS[round * 4 + (i % 4)] ?? 0;
       a = d;
       d = c;

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
-import { LazyList } from "./lazyList.tsx";
+import { afterPaint, LazyList } from "./lazyList.tsx";
 
 const VIEW_HEIGHT = 800;
 const ROW_HEIGHT = 50;
@@ -82,7 +82,7 @@ it("draws only the rows in view before its first paint, and the rows beyond the 
   );
   const inView = Array.from({ length: VIEW_HEIGHT / ROW_HEIGHT }, (_, index) => `row ${index}`);
   expect(rowTexts(container)).toEqual(inView);
-  await act(() => new Promise<void>((painted) => requestAnimationFrame(() => setTimeout(painted, 0))));
+  await act(() => new Promise<void>(afterPaint));
   expect(rowTexts(container)).toEqual([...inView, "row 16", "row 17"]);
 });
 

@@ -47,7 +47,7 @@ function firstViewHeight(): number {
 const sameKind = () => "row";
 
 /** `run` in the task after the next frame, once that frame has been laid out and painted. */
-function afterPaint(run: () => void): void {
+export function afterPaint(run: () => void): void {
   requestAnimationFrame(() => setTimeout(run, 0));
 }
 
