@@ -39,6 +39,11 @@ export class TestPlayer extends PlayerScreenState {
     return this.playProgress;
   }
 
+  /** No picture to wait for. */
+  afterFirstPicture(run: () => void): void {
+    run();
+  }
+
   startDataLogic(next?: ModelVideo): void {
     queueMicrotask(() => {
       this.videoData = next;

@@ -34,6 +34,8 @@ export interface PlayerScreen {
   showCommentArea(shown: boolean): void;
   readonly rcmdVideos: readonly ModelVideo[];
   showRecommendations(videos: readonly ModelVideo[]): void;
+  /** Runs `run` once the shown video's first picture is on screen, or will not come soon. */
+  afterFirstPicture(run: () => void): void;
   readonly isFavorite: boolean;
   showFavorite(isFavorite: boolean): void;
   readonly hasReported: boolean;
@@ -58,6 +60,7 @@ export abstract class PlayerScreenState extends ScreenState implements PlayerScr
   abstract progressOfShownVideo(): number;
   abstract readonly isFullScreen: boolean;
   abstract startDataLogic(video?: ModelVideo): void;
+  abstract afterFirstPicture(run: () => void): void;
 
   refresh(): void {
     this.setState();

@@ -61,6 +61,17 @@ async function openPlayer() {
   return test;
 }
 
+/** The video loads and its first frame reaches the screen: what waited for it is drawn. */
+async function firstPicture(durationUs = 100 * S) {
+  await act(async () => {
+    const player = lastPlayer();
+    player.completeInitialization(durationUs);
+    await settle();
+    player.showFrame();
+    await settle();
+  });
+}
+
 async function press(name: string, within_: HTMLElement = document.body) {
   await act(async () => {
     fireEvent.click(within(within_).getByRole("button", { name }));
@@ -71,13 +82,37 @@ async function press(name: string, within_: HTMLElement = document.body) {
 const paths = () => sent.map((request) => new URL(request.url).pathname);
 
 describe("recommendations on the player", () => {
+  const pass = (ms: number) =>
+    act(async () => {
+      vi.advanceTimersByTime(ms);
+      await settle();
+    });
+  it.each([
+    ["its first frame is on screen", () => firstPicture()],
+    [
+      "it failed to load",
+      () =>
+        act(async () => {
+          lastPlayer().failInitialization("media error 4");
+          await settle();
+        }),
+    ],
+    ["it took a second", () => pass(1)],
+  ])("the list, answered first, is drawn once the video: %s", async (_, event) => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    await openPlayer();
+    await pass(999);
+    expect(paths()).toContain("/dynamic/getVidRec");
+    expect(screen.queryByText("荐20")).toBeNull();
+    await event();
+    expect(screen.getByText("荐20")).toBeTruthy();
+  });
+
   it("choosing one in full screen stays in full screen and reports the left video first", async () => {
     await openPlayer();
+    await firstPicture();
     await act(async () => {
-      const player = lastPlayer();
-      player.completeInitialization(100 * S);
-      await settle();
-      player.report(70 * S);
+      lastPlayer().report(70 * S);
       await settle();
     });
     await press("全屏");
@@ -152,6 +187,7 @@ describe("comments on the player", () => {
 describe("report on the player", () => {
   it("accepted once; after a switch a tap is answered 已收到举报 without a request", async () => {
     const { navigator } = await openPlayer();
+    await firstPicture();
     await press("举报");
     expect(findDialog(navigator, QVAlertDialog)?.dialog.title).toBe("举报成功");
     await press("退下吧");

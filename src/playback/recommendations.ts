@@ -2,7 +2,7 @@ import { type ModelVideo, ModelVideoList } from "../core/records.ts";
 import type { RequestStateValue } from "../core/requestState.ts";
 import { Endpoints } from "../core/urls.ts";
 import { debugLog } from "../platform/log.ts";
-import { Resource } from "../ui/resource.ts";
+import { getRequest, heldReply, Resource } from "../ui/resource.ts";
 import type { PlayerScreen } from "./playerScreen.ts";
 import { Statics } from "./statics.ts";
 
@@ -22,16 +22,23 @@ export class PlayerRecommendations {
 
   queryRecommandList(videoId: string): void {
     debugLog(`vid = ${videoId}`);
-    this.query.load(Endpoints.videoRecommend(videoId), this.steps(), () => this.shows(videoId));
+    this.query.load(this.request(videoId), this.steps(), () => this.shows(videoId));
   }
 
   /** The retry control: the spinner at once, the query one turn later. */
   retry(): void {
     const videoId = this.screen.videoData?.id;
     if (this.query.running || videoId === undefined) return;
-    this.query.loadLater(Endpoints.videoRecommend(videoId), this.steps(), () => this.shows(videoId));
+    this.query.loadLater(this.request(videoId), this.steps(), () => this.shows(videoId));
     debugLog(`vid = ${videoId}`);
     this.screen.refresh();
+  }
+
+  /** The list usually answers before the video's first frame; drawing it then would delay that frame. */
+  private request(videoId: string) {
+    return heldReply(getRequest(Endpoints.videoRecommend(videoId)), (run) =>
+      this.screen.afterFirstPicture(run),
+    );
   }
 
   private shows(videoId: string): boolean {

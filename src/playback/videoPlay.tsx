@@ -3,6 +3,7 @@ import type { ModelVideo } from "../core/records.ts";
 import type { VideoPlayer } from "../platform/videoPlayer/videoPlayer.ts";
 import { type BuildContext, Navigator, PageName } from "../ui/navigator.ts";
 import { ScreenHost } from "../ui/screenState.tsx";
+import { FirstPicture } from "./firstPicture.ts";
 import { PlaybackController } from "./playbackController.ts";
 import { type FeatureHost, PlayerFeatures } from "./playerFeatures.ts";
 import type { PlayerLayoutState } from "./playerLayoutState.ts";
@@ -30,7 +31,8 @@ export class VideoPlayState extends PlayerScreenState implements PlayerLayoutSta
   private readonly watchStep = new WatchStep();
   /** Resume, speed, gestures, the sleep timer and the rest of what the player offers beyond playing. */
   readonly features = new PlayerFeatures(this);
-  readonly playback = new PlaybackController(this, [this.watchStep, this.features]);
+  private readonly firstPicture = new FirstPicture();
+  readonly playback = new PlaybackController(this, [this.watchStep, this.features, this.firstPicture]);
   readonly sheets = new PlayerSheets(this.features);
   /** Comments, recommendations, favourite, share and report of the shown video. */
   readonly social = new PlayerSocial(this);
@@ -54,6 +56,10 @@ export class VideoPlayState extends PlayerScreenState implements PlayerLayoutSta
 
   progressOfShownVideo(): number {
     return this.playback.progressOfShownVideo();
+  }
+
+  afterFirstPicture(run: () => void): void {
+    this.firstPicture.after(run);
   }
 
   get playedTimeText(): string {

@@ -47,6 +47,18 @@ export function reportRequest(fields: FormFields): Request {
   return (success, failure) => QVNewWork.postWithCallback(fields, success, failure);
 }
 
+/**
+ * `request`, sent at once, whose outcome is handed on only when `hold` runs it: a reply that lands
+ * while something more urgent is being drawn waits for it.
+ */
+export function heldReply(request: Request, hold: (run: () => void) => void): Request {
+  return (success, failure) =>
+    request(
+      (data, msg) => hold(() => success(data, msg)),
+      (code, msg) => hold(() => failure(code, msg)),
+    );
+}
+
 /** For replies whose data is only logged: every success reads, "None" included. */
 export function anyData(data: unknown): unknown {
   return data;

@@ -19,6 +19,11 @@ export interface VideoPlayer {
   play(): Promise<void>;
   pause(): void;
   seekTo(positionUs: number): void;
+  /**
+   * Runs `run` once, in the task after the next frame of this player has been on screen; never once
+   * it is disposed. Work that would hold up the first picture waits for it.
+   */
+  whenFrameShown(run: () => void): void;
   /** Called after every change of position, playing or buffering flag, length or error. */
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;

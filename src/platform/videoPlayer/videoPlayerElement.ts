@@ -134,6 +134,17 @@ export class ElementVideoPlayer implements VideoPlayer {
     this.view.currentTime = Math.max(0, positionUs) / MICROS;
   }
 
+  whenFrameShown(run: () => void): void {
+    const after = () =>
+      setTimeout(() => {
+        if (!this.disposed) run();
+      }, 0);
+    const video = this.view;
+    // Without frame callbacks, the next painted frame of the page is the nearest sign.
+    if (typeof video.requestVideoFrameCallback === "function") video.requestVideoFrameCallback(after);
+    else requestAnimationFrame(after);
+  }
+
   addListener(listener: () => void): void {
     this.listeners.add(listener);
   }

@@ -32,6 +32,7 @@ export class FakeVideoPlayer implements VideoPlayer {
   private waitingForData = false;
   private finish: { resolve: () => void; reject: (error: Error) => void } | undefined;
   private initialization: Promise<void> | undefined;
+  private frameWaiters: (() => void)[] = [];
 
   constructor(readonly url: string) {}
 
@@ -69,6 +70,17 @@ export class FakeVideoPlayer implements VideoPlayer {
   seekTo(positionUs: number): void {
     this.calls.push(`seek ${positionUs}`);
     this.position = positionUs;
+  }
+
+  whenFrameShown(run: () => void): void {
+    this.frameWaiters.push(run);
+  }
+
+  /** A frame reached the screen: what waited for one runs. */
+  showFrame(): void {
+    const waiting = this.frameWaiters;
+    this.frameWaiters = [];
+    if (!this.disposed) for (const run of waiting) run();
   }
 
   addListener(listener: () => void): void {
