@@ -22,6 +22,28 @@ function placed() {
 }
 
 describe("ElementVideoPlayer", () => {
+  it("what waits for a frame runs in the task after the element's frame callback, and not once disposed", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    const frames: (() => void)[] = [];
+    const watch = (player: ElementVideoPlayer) =>
+      Object.assign(player.view, {
+        requestVideoFrameCallback: (callback: () => void) => frames.push(callback),
+      });
+    const kept = placed().player;
+    const gone = placed().player;
+    watch(kept);
+    watch(gone);
+    const ran: string[] = [];
+    kept.whenFrameShown(() => ran.push("kept"));
+    gone.whenFrameShown(() => ran.push("gone"));
+    for (const frame of frames) frame();
+    await gone.dispose();
+    expect(ran).toEqual([]);
+    vi.runAllTimers();
+    expect(ran).toEqual(["kept"]);
+    vi.useRealTimers();
+  });
+
   it("is an inline video without controls of its own that loads only when initialised", () => {
     const { video } = placed();
     expect(video.tagName).toBe("VIDEO");
