@@ -9,6 +9,7 @@ beforeEach(() => {
   restoreLog = setLogSink(() => undefined);
 });
 afterEach(() => {
+  vi.useRealTimers();
   restoreLog();
   document.body.replaceChildren();
 });
@@ -41,7 +42,6 @@ describe("ElementVideoPlayer", () => {
     expect(ran).toEqual([]);
     vi.runAllTimers();
     expect(ran).toEqual(["kept"]);
-    vi.useRealTimers();
   });
 
   it("is an inline video without controls of its own that loads only when initialised", () => {
