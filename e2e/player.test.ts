@@ -105,13 +105,22 @@ describe("the player in a browser", () => {
 
   it("full screen changes the layout; back leaves it, and a second back closes the player", async () => {
     await expect.poll(paused, { timeout: 10_000 }).toBe(false);
+    const share = page.getByRole("button", { name: "分享" });
+    // Under the video and out of reach: inert, and not what a touch at its place lands on.
+    const shareReachable = () =>
+      share.evaluate((button) => {
+        const box = button.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return button.closest("[inert]") === null && hit !== null && button.contains(hit);
+      });
+    expect(await shareReachable()).toBe(true);
     await page.getByRole("button", { name: "全屏" }).tap();
-    await expect.poll(() => page.getByRole("button", { name: "分享" }).count()).toBe(0);
+    await expect.poll(shareReachable).toBe(false);
     await expect.poll(() => page.getByRole("button", { name: "退出全屏" }).count()).toBe(1);
     const inFullScreen = () => page.evaluate(() => document.fullscreenElement !== null);
     await expect.poll(inFullScreen).toBe(true);
     await page.goBack();
-    await expect.poll(() => page.getByRole("button", { name: "分享" }).count()).toBe(1);
+    await expect.poll(shareReachable).toBe(true);
     await expect.poll(inFullScreen).toBe(false);
     expect(await video().count()).toBe(1);
     await page.getByRole("button", { name: "返回" }).tap();

@@ -161,15 +161,21 @@ describe("playing", () => {
     expect(player().calls.at(-1)).toBe(`seek ${300 * S}`);
   });
 
-  it("full screen leaves out the action row and shows the recommendation column", async () => {
+  it("full screen puts the action row out of reach under the video and shows the recommendation column", async () => {
     await openPlayer(59);
+    const shareCovered = () => screen.getByRole("button", { name: "分享" }).closest("[inert]") !== null;
+    const columnHidden = () => (document.querySelector(".qv-video-column") as HTMLElement).hidden;
+    const seen = [[shareCovered(), columnHidden()]];
     await press("全屏");
-    expect(screen.queryByRole("button", { name: "分享" })).toBeNull();
-    expect(document.querySelector(".qv-player-rcmd-column")).not.toBeNull();
+    seen.push([shareCovered(), columnHidden()]);
     expect(screen.getByRole("button", { name: "退出全屏" })).toBeTruthy();
     await press("返回");
-    expect(screen.getByRole("button", { name: "分享" })).toBeTruthy();
-    expect(document.querySelector(".qv-player-rcmd-column")).toBeNull();
+    seen.push([shareCovered(), columnHidden()]);
+    expect(seen).toEqual([
+      [false, true],
+      [true, false],
+      [false, true],
+    ]);
   });
 
   it("the top bar is 64 high in portrait and 48 in full screen, shaded in both", async () => {

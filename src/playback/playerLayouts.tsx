@@ -109,7 +109,7 @@ export function commentButton(state: PlayerLayoutState) {
 export function actionRow(state: PlayerLayoutState) {
   return (
     // The theme's surface colour: white in light mode, not a white block in dark mode.
-    <Card radius={8} color="var(--qv-dialog-bg)" style={ACTION_CARD}>
+    <Card radius={8} color="var(--qv-dialog-bg)" style={ACTION_CARD} inert={state.playback.isFullScreen}>
       <div class="qv-player-actions">
         {favoriteButton(state)}
         {shareButton(state)}
@@ -121,7 +121,11 @@ export function actionRow(state: PlayerLayoutState) {
 
 /** The recommendations under the video in portrait. */
 export function rcmdListHz(state: PlayerLayoutState) {
-  return <div class="qv-player-rcmd">{state.social.lists.rcmdListHz()}</div>;
+  return (
+    <div class="qv-player-rcmd" inert={state.playback.isFullScreen}>
+      {state.social.lists.rcmdListHz()}
+    </div>
+  );
 }
 
 /** The recommendations at the right edge of the video in full screen. */
@@ -134,18 +138,19 @@ export function commentWidget(state: PlayerLayoutState) {
   return state.commentAreaHidden ? null : state.social.commentOverlay.commentWidget();
 }
 
-export function portraitLayout(state: PlayerLayoutState) {
+/**
+ * The video with the action row and the recommendations below it (beside it on wide screens). In full
+ * screen the video is laid over the whole screen and the rest stays as it is under it, out of reach:
+ * the full-screen button then changes the video's part alone, both ways.
+ */
+export function playerLayout(state: PlayerLayoutState) {
   return (
     <div class="qv-player-portrait">
-      {videoArea(state)}
+      {videoArea(state, rcmdListVtc(state))}
       {actionRow(state)}
       {rcmdListHz(state)}
     </div>
   );
-}
-
-export function fullScreenLayout(state: PlayerLayoutState) {
-  return <div class="qv-player-full">{videoArea(state, rcmdListVtc(state))}</div>;
 }
 
 /**
@@ -158,7 +163,7 @@ export function playerScreen(state: PlayerLayoutState) {
     <div class={state.playback.isFullScreen ? "qv-player qv-player-fullscreen" : "qv-player"}>
       <div class="qv-player-band" />
       <div class="qv-player-body" inert={covered}>
-        {state.playback.isFullScreen ? fullScreenLayout(state) : portraitLayout(state)}
+        {playerLayout(state)}
       </div>
       {!state.controlsHidden && topBar(state, covered)}
       {commentWidget(state)}

@@ -103,9 +103,9 @@ describe("recommendations on the player", () => {
     await openPlayer();
     await pass(999);
     expect(paths()).toContain("/dynamic/getVidRec");
-    expect(screen.queryByText("荐20")).toBeNull();
+    expect(screen.queryByRole("button", { name: "荐20" })).toBeNull();
     await event();
-    expect(screen.getByText("荐20")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "荐20" })).toBeTruthy();
   });
 
   it("choosing one in full screen stays in full screen and reports the left video first", async () => {
@@ -123,8 +123,8 @@ describe("recommendations on the player", () => {
     expect(sent[0]?.url).toContain("vid=12&dur=70");
     expect(sent[1]?.url).toContain("vid=21");
     expect(document.querySelector(".qv-player-fullscreen")).not.toBeNull();
-    expect(screen.queryByRole("button", { name: "分享" })).toBeNull();
-    expect(screen.getByText("荐21")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "分享" }).closest("[inert]")).not.toBeNull();
+    expect(within(column).getByText("荐21")).toBeTruthy();
     expect(lastPlayer().url).toContain("http://v/21.mp4");
   });
 });

@@ -138,7 +138,12 @@ export function videoPlayWidget(state: PlayerLayoutState, recommendations?: Comp
       {shown && controlBar(state)}
       {resumeNotice(state.features)}
       {playNextCard(state.features)}
-      {shown && playback.isFullScreen && recommendations}
+      {recommendations !== undefined && (
+        // Drawn unseen outside full screen, so that showing it draws nothing new.
+        <div class="qv-video-column" hidden={!(shown && playback.isFullScreen)}>
+          {recommendations}
+        </div>
+      )}
     </div>
   );
 }
@@ -173,6 +178,28 @@ function fromControl(event: Event): boolean {
   return false;
 }
 
+/** Each screen's video area, and the height it keeps in the layout while its content is in full screen. */
+const areaElements = new WeakMap<PlayerLayoutState, HTMLDivElement>();
+const keptHeights = new WeakMap<PlayerLayoutState, string>();
+
+/**
+ * In full screen the area keeps the height it had, so that nothing under it moves; read once, at the
+ * switch, from the layout the last frame left.
+ */
+function keptHeight(state: PlayerLayoutState): string | undefined {
+  if (!state.playback.isFullScreen) {
+    keptHeights.delete(state);
+    return undefined;
+  }
+  let height = keptHeights.get(state);
+  const element = areaElements.get(state);
+  if (height === undefined && element !== undefined) {
+    height = `${element.offsetHeight}px`;
+    keptHeights.set(state, height);
+  }
+  return height;
+}
+
 /**
  * The video area: the video once it may play, else the spinner (or the retry control). Touches on
  * the picture are its gestures (a tap toggles the controls); one on a control inside it is that
@@ -189,7 +216,11 @@ export function videoArea(state: PlayerLayoutState, recommendations?: ComponentC
   return (
     // Touches on the picture are gestures, as on a player; the keyboard has the 显示控制 button and the keys.
     <div
-      class={fullScreen ? "qv-video-area qv-video-area-full" : "qv-video-area"}
+      class="qv-video-area"
+      ref={(element) => {
+        if (element !== null) areaElements.set(state, element);
+      }}
+      style={{ height: keptHeight(state) }}
       {...pictureTouchHandlers(state.features, fromControl)}
       onPointerDownCapture={() => state.features.touched()}
       onFocusIn={(event) => state.features.focusChanged(keyboardFocused(event.target))}
@@ -198,19 +229,21 @@ export function videoArea(state: PlayerLayoutState, recommendations?: ComponentC
         if (!(next instanceof Node && event.currentTarget.contains(next))) state.features.focusChanged(false);
       }}
     >
-      {content}
-      {state.controlsHidden && (
-        <button
-          type="button"
-          class={SHOW_CONTROLS_CLASS}
-          aria-label="显示控制"
-          // A finger's tap is the picture's gestures' (it waits to see no double tap follows); Enter,
-          // Space and a screen reader's press (a click without a pointer's count) act at once.
-          onClick={(event) => {
-            if (event.detail === 0) state.onVideoAreaTapped(fullScreen);
-          }}
-        />
-      )}
+      <div class="qv-video-screen">
+        {content}
+        {state.controlsHidden && (
+          <button
+            type="button"
+            class={SHOW_CONTROLS_CLASS}
+            aria-label="显示控制"
+            // A finger's tap is the picture's gestures' (it waits to see no double tap follows); Enter,
+            // Space and a screen reader's press (a click without a pointer's count) act at once.
+            onClick={(event) => {
+              if (event.detail === 0) state.onVideoAreaTapped(fullScreen);
+            }}
+          />
+        )}
+      </div>
     </div>
   );
 }

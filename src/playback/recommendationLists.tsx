@@ -75,6 +75,7 @@ export class RecommendationLists {
           <LazyList
             count={this.screen.rcmdVideos.length}
             estimatedRowHeight={COLUMN_CELL_PITCH}
+            fillsScreen
             renderRow={(index) => this.rcmdListVtcItem(index)}
           />
         )}

@@ -54,14 +54,16 @@ interface TappableProps extends TapHandlers {
   class?: string;
   style?: CSSProperties;
   label?: string;
+  /** Out of reach of touches, the keyboard and screen readers (covered by something drawn over it). */
+  inert?: boolean;
 }
 
 /** A block that reacts to taps, reachable by keyboard as a button. */
-export function Tappable({ children, class: className, style, label, ...handlers }: TappableProps) {
+export function Tappable({ children, class: className, style, label, inert, ...handlers }: TappableProps) {
   const onClick = useTap(handlers);
   if (onClick === undefined) {
     return (
-      <div class={className} style={style}>
+      <div class={className} style={style} inert={inert}>
         {children}
       </div>
     );
@@ -74,6 +76,7 @@ export function Tappable({ children, class: className, style, label, ...handlers
       role="button"
       tabIndex={0}
       aria-label={label}
+      inert={inert}
       onClick={onClick}
       onKeyDown={(event) => {
         if (event.key === "Enter" || event.key === " ") {

@@ -25,6 +25,11 @@ interface LazyListProps {
    * shows the next row of its own kind, whose drawing then changes least.
    */
   rowKind?: (index: number) => string;
+  /**
+   * Rows for the screen's height, however small the view is: a view that grows at a tap (a column
+   * shown in full screen) then has its rows already.
+   */
+  fillsScreen?: boolean;
   class?: string;
   style?: CSSProperties;
 }
@@ -138,7 +143,10 @@ class ListView {
     const element = this.element;
     if (element === null) return;
     this.top = element.scrollTop;
-    this.height = element.clientHeight;
+    this.height =
+      this.props.fillsScreen === true
+        ? Math.max(element.clientHeight, firstViewHeight())
+        : element.clientHeight;
     if (!sameRange(this.range, this.rangeToDraw())) this.redraw();
   };
 
