@@ -116,6 +116,8 @@ async function clientRun(browser: Browser, clientUrl: string): Promise<ClientFig
     const tapToFirstFrame = played.firstFrameAt - played.pressedAt;
     const afterTapWindow = played.firstFrameAt - (played.clickedAt + DOUBLE_TAP_TIMEOUT_MS);
 
+    // The player page takes no taps while it slides in, and the first frame can come before that ends.
+    await page.waitForFunction(() => document.querySelector(".qv-page[data-entering]") === null);
     const commentsOpening = await interactionToPaint(phone, async () => {
       await tapCentre(page, page.getByRole("button", { name: /^评论\(\d+\)$/ }));
       await page.getByRole("region", { name: "评论" }).waitFor();
