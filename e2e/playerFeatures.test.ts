@@ -53,10 +53,19 @@ async function back(page: Page): Promise<void> {
 }
 
 /** A tap on the picture at a share of its width, away from the centre button. */
-async function tapPicture(page: Page, share: number): Promise<void> {
+/**
+ * Two taps on the picture at `share` of its width. The page's clock stands still between them, so that
+ * they fall within the double-tap window however slow the machine is at the moment.
+ */
+async function doubleTapPicture(page: Page, share: number): Promise<void> {
   const box = await page.locator(".qv-video-area").boundingBox();
   if (box === null) throw new Error("no video area");
-  await page.touchscreen.tap(box.x + box.width * share, box.y + box.height * 0.3);
+  const x = box.x + box.width * share;
+  const y = box.y + box.height * 0.3;
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+  await page.touchscreen.tap(x, y);
+  await page.touchscreen.tap(x, y);
+  await page.clock.resume();
 }
 
 async function openSettings(page: Page) {
@@ -112,8 +121,7 @@ describe("the player's features", () => {
     await page.getByRole("button", { name: "暂停" }).tap();
     const before = await currentTime(page);
     for (let i = 0; i < 2; i += 1) {
-      await tapPicture(page, 0.85);
-      await tapPicture(page, 0.85);
+      await doubleTapPicture(page, 0.85);
       await expect.poll(() => page.getByRole("status").filter({ hasText: "+10秒" }).count()).toBe(1);
       await passTime(page, 1000);
     }
@@ -124,8 +132,7 @@ describe("the player's features", () => {
     await passTime(page, 3000);
     await page.getByRole("button", { name: "显示控制" }).waitFor();
     const playing = await currentTime(page);
-    await tapPicture(page, 0.85);
-    await tapPicture(page, 0.85);
+    await doubleTapPicture(page, 0.85);
     await expect.poll(() => page.getByRole("status").filter({ hasText: "+10秒" }).count()).toBe(1);
     const moved = (await currentTime(page)) - playing;
     expect(moved).toBeGreaterThan(9.5);
