@@ -10,11 +10,12 @@ import { fileURLToPath } from "node:url";
 import { launchChromium } from "../e2e/browser.ts";
 import { startTestService } from "../e2e/harnessSetup.ts";
 import { backendFigures } from "./bench/backendFigures.ts";
-import { browserRuns, scrollFigures } from "./bench/browserFigures.ts";
+import { browserRuns } from "./bench/browserFigures.ts";
 import { lighthouseFigures } from "./bench/lighthouse.ts";
 import { lighthouseMarkdown, lighthouseTable } from "./bench/lighthouseReport.ts";
 import { CPU_SLOWDOWN } from "./bench/phones.ts";
 import { reportMarkdown, reportTable } from "./bench/report.ts";
+import { scrollFigures } from "./bench/scrollFigures.ts";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 /** The first screen and the interactions move with the machine's moment more than the rest: more runs. */
@@ -93,7 +94,6 @@ async function main(): Promise<void> {
     console.log(`bench: ${SCROLL_RUNS} fresh contexts scrolling a feed of ${FEED_VIDEOS} videos`);
     await testCall(bases.api, "/__test/config", { feed_size: FEED_VIDEOS });
     const scroll = await scrollFigures(
-      browser,
       `${bases.client}/?host-ad=0`,
       FEED_VIDEOS,
       SCROLL_BUDGET_MS,

@@ -1,6 +1,7 @@
 // The benchmark's figures as a terminal table and as docs/bench.md.
 import type { AnswerTimes } from "./backendFigures.ts";
-import type { RunFigures, ScrollFigures } from "./browserFigures.ts";
+import type { RunFigures } from "./browserFigures.ts";
+import type { ScrollFigures } from "./scrollFigures.ts";
 import { spreadOf } from "./stats.ts";
 
 export interface BenchFigures {
@@ -220,8 +221,10 @@ export function reportMarkdown(figures: BenchFigures): string {
     "expression over the DevTools protocol, so no script of the test tool is compiled in the page while it",
     "starts. The timed taps are touches at the control's centre: the test tool's own tap would check its",
     "hit target with a listener of its own in the page, inside the interaction. The 10,000-video feed is",
-    "scrolled to its end (or for the run's budget) in fresh",
-    "contexts with the development backend's raster covers; its longest task counts from the first",
+    "scrolled to its end (or for the run's budget), each run in a Chromium of its own with the development",
+    "backend's raster covers, driven over the DevTools protocol with no domain enabled that watches the",
+    "network (the test tool enables one in its pages, and its record of every cover's request costs the",
+    "collector time that a phone's WebView does not spend); its longest task counts from the first",
     "scroll. Backend times are one request after another on loopback.",
     "",
     "| Figure | Median | Spread | Target | |",
