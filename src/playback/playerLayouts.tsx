@@ -1,6 +1,7 @@
 import { ArrowLeft, Heart, type LucideIcon, MessageSquareText, Share2, TriangleAlert } from "lucide-preact";
 import type { ComponentChildren } from "preact";
 import { Card } from "../ui/card.tsx";
+import { Covered } from "../ui/covered.tsx";
 import { ServerText } from "../ui/serverText.tsx";
 import { AppBar, IconButton } from "../ui/widgets.tsx";
 import type { PlayerLayoutState } from "./playerLayoutState.ts";
@@ -109,7 +110,7 @@ export function commentButton(state: PlayerLayoutState) {
 export function actionRow(state: PlayerLayoutState) {
   return (
     // The theme's surface colour: white in light mode, not a white block in dark mode.
-    <Card radius={8} color="var(--qv-dialog-bg)" style={ACTION_CARD} inert={state.playback.isFullScreen}>
+    <Card radius={8} color="var(--qv-dialog-bg)" style={ACTION_CARD}>
       <div class="qv-player-actions">
         {favoriteButton(state)}
         {shareButton(state)}
@@ -121,11 +122,7 @@ export function actionRow(state: PlayerLayoutState) {
 
 /** The recommendations under the video in portrait. */
 export function rcmdListHz(state: PlayerLayoutState) {
-  return (
-    <div class="qv-player-rcmd" inert={state.playback.isFullScreen}>
-      {state.social.lists.rcmdListHz()}
-    </div>
-  );
+  return <div class="qv-player-rcmd">{state.social.lists.rcmdListHz()}</div>;
 }
 
 /** The recommendations at the right edge of the video in full screen. */
@@ -147,8 +144,10 @@ export function playerLayout(state: PlayerLayoutState) {
   return (
     <div class="qv-player-portrait">
       {videoArea(state, rcmdListVtc(state))}
-      {actionRow(state)}
-      {rcmdListHz(state)}
+      <Covered covered={state.playback.isFullScreen}>
+        {actionRow(state)}
+        {rcmdListHz(state)}
+      </Covered>
     </div>
   );
 }

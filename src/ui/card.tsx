@@ -14,15 +14,13 @@ interface CardProps extends TapHandlers {
   width?: number | string;
   radius?: number;
   style?: CSSProperties;
-  inert?: boolean;
 }
 
-export function Card({ children, color, height, width, radius, style, label, inert, ...taps }: CardProps) {
+export function Card({ children, color, height, width, radius, style, label, ...taps }: CardProps) {
   return (
     <Tappable
       class="qv-card"
       label={label}
-      inert={inert}
       style={{
         background: color,
         height: cssLength(height),

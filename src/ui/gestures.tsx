@@ -54,16 +54,14 @@ interface TappableProps extends TapHandlers {
   class?: string;
   style?: CSSProperties;
   label?: string;
-  /** Out of reach of touches, the keyboard and screen readers (covered by something drawn over it). */
-  inert?: boolean;
 }
 
 /** A block that reacts to taps, reachable by keyboard as a button. */
-export function Tappable({ children, class: className, style, label, inert, ...handlers }: TappableProps) {
+export function Tappable({ children, class: className, style, label, ...handlers }: TappableProps) {
   const onClick = useTap(handlers);
   if (onClick === undefined) {
     return (
-      <div class={className} style={style} inert={inert}>
+      <div class={className} style={style}>
         {children}
       </div>
     );
@@ -76,7 +74,6 @@ export function Tappable({ children, class: className, style, label, inert, ...h
       role="button"
       tabIndex={0}
       aria-label={label}
-      inert={inert}
       onClick={onClick}
       onKeyDown={(event) => {
         if (event.key === "Enter" || event.key === " ") {
