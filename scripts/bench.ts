@@ -91,7 +91,7 @@ async function main(): Promise<void> {
       },
       RUNS,
     );
-    console.log(`bench: ${SCROLL_RUNS} fresh contexts scrolling a feed of ${FEED_VIDEOS} videos`);
+    console.log(`bench: ${SCROLL_RUNS} fresh browsers scrolling a feed of ${FEED_VIDEOS} videos`);
     await testCall(bases.api, "/__test/config", { feed_size: FEED_VIDEOS });
     const scroll = await scrollFigures(
       `${bases.client}/?host-ad=0`,

@@ -2,7 +2,7 @@
 // attached to (barePage.ts says why).
 import { type BarePage, isRecord, openBarePage } from "./barePage.ts";
 import { CPU_SLOWDOWN, RETURNING_USER, WATCHED } from "./phones.ts";
-import { installProbes, longestTask, type PageProbes } from "./probes.ts";
+import { longestTask, type PageProbes } from "./probes.ts";
 
 export interface ScrollFigures {
   videos: number;
@@ -28,24 +28,30 @@ interface ScrollStep {
 const BATCH_STEPS = 50;
 /** A step waits this long at most for the next page to be appended. */
 const PAGE_WAIT_MS = 3000;
-const MARK_TIMEOUT_MS = 30_000;
-const MARK_POLL_MS = 50;
+const TILE_TIMEOUT_MS = 30_000;
+const TILE_POLL_MS = 50;
 
 /**
- * Before the page's own scripts: the returning user's stored values, the probes, and a count of the
- * feed pages asked for (the page's resource timing sees every request; nothing outside it does here).
+ * Before the page's own scripts: the returning user's stored values, the long tasks, and a count of
+ * the feed pages asked for. Nothing else of the other runs' probes: their observers would make
+ * records of every change of the rows and every cover's request, work the client does not do.
  */
-const INIT_SCRIPT = [
-  `for (const [key, value] of Object.entries(${JSON.stringify(RETURNING_USER)})) localStorage.setItem(key, value);`,
-  `(${installProbes.toString()})(${JSON.stringify(WATCHED)});`,
-  `{
-    let asked = 0;
-    Object.defineProperty(window, "qvFeedPagesAsked", { get: () => asked });
+const INIT_SCRIPT = `
+  for (const [key, value] of Object.entries(${JSON.stringify(RETURNING_USER)})) localStorage.setItem(key, value);
+  {
+    const longTasks = [];
+    let pagesAsked = 0;
+    Object.defineProperty(window, "qvScroll", { value: { longTasks, pagesAsked: () => pagesAsked } });
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) if (entry.name.includes("/dynamic/getVideos?")) asked += 1;
-    }).observe({ type: "resource", buffered: true });
-  }`,
-].join("\n");
+      for (const entry of list.getEntries()) longTasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: "longtask", buffered: true });
+    const pageFetch = window.fetch;
+    window.fetch = (input, init) => {
+      if (String(input instanceof Request ? input.url : input).includes("/dynamic/getVideos?")) pagesAsked += 1;
+      return pageFetch(input, init);
+    };
+  }
+`;
 
 /** Each step goes to the bottom and waits, frame by frame, until the next page has been appended. */
 const SCROLL_BATCH = `(async () => {
@@ -89,13 +95,15 @@ function longTasksOf(value: unknown): PageProbes["longTasks"] {
   });
 }
 
-async function feedTileMark(page: BarePage): Promise<number> {
-  const deadline = Date.now() + MARK_TIMEOUT_MS;
+async function firstTile(page: BarePage): Promise<void> {
+  const deadline = Date.now() + TILE_TIMEOUT_MS;
   for (;;) {
-    const mark = await page.evaluate("window.qvBench?.marks.feedTile ?? null");
-    if (typeof mark === "number") return mark;
-    if (Date.now() > deadline) throw new Error("the page never marked feedTile");
-    await new Promise((wait) => setTimeout(wait, MARK_POLL_MS));
+    if (
+      (await page.evaluate(`document.querySelector(${JSON.stringify(WATCHED.feedTile)}) !== null`)) === true
+    )
+      return;
+    if (Date.now() > deadline) throw new Error("the feed never showed a tile");
+    await new Promise((wait) => setTimeout(wait, TILE_POLL_MS));
   }
 }
 
@@ -117,7 +125,7 @@ async function scrollRun(clientUrl: string, videos: number, budgetMs: number): P
   const page = await openBarePage(clientUrl, INIT_SCRIPT, CPU_SLOWDOWN);
   const started = Date.now();
   try {
-    await feedTileMark(page);
+    await firstTile(page);
     await page.send("Performance.enable");
     const firstScroll = numberOf(await page.evaluate("performance.now()"), "the time");
     let mostDomNodes = 0;
@@ -132,12 +140,12 @@ async function scrollRun(clientUrl: string, videos: number, budgetMs: number): P
       stalled = batch.height === last.height ? stalled + 1 : 0;
       last = batch;
     }
-    const pagesAsked = numberOf(await page.evaluate("window.qvFeedPagesAsked"), "the pages asked");
+    const pagesAsked = numberOf(await page.evaluate("window.qvScroll.pagesAsked()"), "the pages asked");
     if (!last.atEnd && stalled >= 5) throw new Error(`the feed stopped growing after ${pagesAsked} pages`);
     mostHeapMiB = Math.max(mostHeapMiB, await heapMiB(page));
     await page.send("HeapProfiler.collectGarbage");
     const heapAfterGcMiB = await heapMiB(page);
-    const longTasks = longTasksOf(await page.evaluate("window.qvBench.longTasks"));
+    const longTasks = longTasksOf(await page.evaluate("window.qvScroll.longTasks"));
     return {
       videos,
       mostDomNodes,
