@@ -62,7 +62,18 @@ async function doubleTapPicture(page: Page, share: number): Promise<void> {
   if (box === null) throw new Error("no video area");
   const x = box.x + box.width * share;
   const y = box.y + box.height * 0.3;
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+  // Paused a little ahead of the page's clock, which runs on until then; further ahead if it got there first.
+  for (let ahead = 100; ; ahead *= 2) {
+    const now = await page.evaluate(() => Date.now());
+    const paused = await page.clock.pauseAt(now + ahead).then(
+      () => true,
+      (error: unknown) => {
+        if (ahead >= 3200) throw error;
+        return false;
+      },
+    );
+    if (paused) break;
+  }
   await page.touchscreen.tap(x, y);
   await page.touchscreen.tap(x, y);
   await page.clock.resume();

@@ -64,6 +64,8 @@ class PipeConnection {
   }
 }
 
+const CLOSE_WAIT_MS = 5000;
+
 export interface BarePage {
   /** A DevTools command to the page. */
   send(method: string, params?: object): Promise<unknown>;
@@ -102,23 +104,25 @@ export async function openBarePage(url: string, initScript: string, cpuSlowdown:
     { stdio: ["ignore", "ignore", "ignore", "pipe", "pipe"] },
   );
   const exited = new Promise<void>((done) => browser.once("exit", () => done()));
+  let connection: PipeConnection | undefined;
   const close = async () => {
-    browser.kill();
-    await exited;
-    rmSync(profile, { recursive: true, force: true });
+    // Asked to close, the browser ends its own processes; killed, they could still write to the profile.
+    const closing = connection?.send("Browser.close").catch(() => undefined);
+    const late = setTimeout(() => browser.kill(), CLOSE_WAIT_MS);
+    await Promise.all([closing, exited]);
+    clearTimeout(late);
+    rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
   };
   try {
     const [, , , toBrowser, fromBrowser] = browser.stdio;
-    const connection = new PipeConnection(toBrowser as Writable, fromBrowser as Readable);
-    const targetId = stringOf(
-      await connection.send("Target.createTarget", { url: "about:blank" }),
-      "targetId",
-    );
+    const pipe = new PipeConnection(toBrowser as Writable, fromBrowser as Readable);
+    connection = pipe;
+    const targetId = stringOf(await pipe.send("Target.createTarget", { url: "about:blank" }), "targetId");
     const sessionId = stringOf(
-      await connection.send("Target.attachToTarget", { targetId, flatten: true }),
+      await pipe.send("Target.attachToTarget", { targetId, flatten: true }),
       "sessionId",
     );
-    const send = (method: string, params: object = {}) => connection.send(method, params, sessionId);
+    const send = (method: string, params: object = {}) => pipe.send(method, params, sessionId);
     const { width, height } = PHONE.viewport;
     await send("Emulation.setDeviceMetricsOverride", {
       width,
