@@ -43,6 +43,11 @@ class PipeConnection {
         this.received(JSON.parse(message) as Reply);
       }
     });
+    // A browser that goes away answers nothing more: what waits for it fails instead of hanging.
+    fromBrowser.on("close", () => {
+      for (const waiter of this.waiting.values()) waiter.fail(new Error("the browser closed the pipe"));
+      this.waiting.clear();
+    });
   }
 
   private received(reply: Reply): void {
