@@ -36,6 +36,15 @@ async function box(locator: Locator): Promise<Box> {
 }
 
 describe("full screen", () => {
+  it("outside it, a tap where its recommendation column lies unseen is the picture's: the controls hide, no video opens", async () => {
+    const page = await openPlayer(await openTestPhone());
+    const shown = await video(page).evaluate((element: HTMLVideoElement) => element.currentSrc);
+    const column = await box(page.locator(".qv-player-rcmd-column"));
+    await page.touchscreen.tap(column.x + column.width / 2, column.y + column.height / 2);
+    await page.getByRole("button", { name: "显示控制" }).waitFor();
+    expect(await video(page).evaluate((element: HTMLVideoElement) => element.currentSrc)).toBe(shown);
+  });
+
   it("on a screen that stays upright shows the whole picture at its own aspect; the browser's exit brings the portrait layout back", async () => {
     const page = await openPlayer(await openTestPhone());
     await page.getByRole("button", { name: "全屏" }).click();

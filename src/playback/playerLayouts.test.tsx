@@ -161,20 +161,21 @@ describe("playing", () => {
     expect(player().calls.at(-1)).toBe(`seek ${300 * S}`);
   });
 
-  it("full screen puts the action row out of reach under the video and shows the recommendation column", async () => {
+  it("full screen puts the action row out of reach under the video and brings the recommendation column within reach", async () => {
     await openPlayer(59);
     const shareCovered = () => screen.getByRole("button", { name: "分享" }).closest("[inert]") !== null;
-    const columnHidden = () => (document.querySelector(".qv-video-column") as HTMLElement).hidden;
-    const seen = [[shareCovered(), columnHidden()]];
+    const column = () => document.querySelector(".qv-video-column") as HTMLElement;
+    const now = () => [shareCovered(), column().hidden, column().inert];
+    const seen = [now()];
     await press("全屏");
-    seen.push([shareCovered(), columnHidden()]);
+    seen.push(now());
     expect(screen.getByRole("button", { name: "退出全屏" })).toBeTruthy();
     await press("返回");
-    seen.push([shareCovered(), columnHidden()]);
+    seen.push(now());
     expect(seen).toEqual([
-      [false, true],
-      [true, false],
-      [false, true],
+      [false, true, true],
+      [true, false, false],
+      [false, true, true],
     ]);
   });
 

@@ -1,6 +1,7 @@
 import { CirclePause, CirclePlay, Maximize, Minimize } from "lucide-preact";
 import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
+import { useAfterFrame } from "../ui/covered.tsx";
 import { Slider } from "../ui/slider.tsx";
 import { UIElementsConst } from "../ui/uiElements.tsx";
 import { CircularProgress, IconButton } from "../ui/widgets.tsx";
@@ -29,6 +30,19 @@ function VideoFrames({ surface }: { surface: VideoSurface }) {
   // The aspect also as a variable: the wider layouts size the picture from it to fit their height.
   return (
     <div ref={holder} class="qv-video-frames-holder" style={{ aspectRatio: aspect, "--qv-aspect": aspect }} />
+  );
+}
+
+/**
+ * The recommendations over the picture's right edge. Drawn, unseen, outside full screen too, so that
+ * showing them draws nothing new: while hidden they are transparent and hidden from screen readers, and
+ * from the task after the frame inert, which passes the picture's touches on.
+ */
+function VideoColumn({ hidden, children }: { hidden: boolean; children: ComponentChildren }) {
+  return (
+    <div class="qv-video-column" hidden={hidden} aria-hidden={hidden} inert={useAfterFrame(hidden)}>
+      {children}
+    </div>
   );
 }
 
@@ -139,10 +153,7 @@ export function videoPlayWidget(state: PlayerLayoutState, recommendations?: Comp
       {resumeNotice(state.features)}
       {playNextCard(state.features)}
       {recommendations !== undefined && (
-        // Drawn unseen outside full screen, so that showing it draws nothing new.
-        <div class="qv-video-column" hidden={!(shown && playback.isFullScreen)}>
-          {recommendations}
-        </div>
+        <VideoColumn hidden={!(shown && playback.isFullScreen)}>{recommendations}</VideoColumn>
       )}
     </div>
   );

@@ -1,5 +1,17 @@
 import type { ComponentChildren } from "preact";
-import { useEffect, useRef } from "preact/hooks";
+import { useEffect, useState } from "preact/hooks";
+
+/**
+ * `value` as the last frame drew it: a change reaches the caller in the task after the frame that
+ * drew it (the effect's time). For `inert`, which restyles the whole part it is set on: that restyle
+ * then stays out of the frame that answers the touch, while a layer drawn over the part takes its
+ * touches meanwhile.
+ */
+export function useAfterFrame<T>(value: T): T {
+  const [drawn, setDrawn] = useState(value);
+  useEffect(() => setDrawn(value), [value]);
+  return drawn;
+}
 
 interface CoveredProps {
   /** Something is drawn over the whole part and takes its touches. */
@@ -10,17 +22,11 @@ interface CoveredProps {
 /**
  * A part of a layout that a layer drawn over it can cover; it has no box of its own, so its children
  * are laid out as if it were not there. While covered the part is out of reach of the keyboard and of
- * screen readers (`inert`). That is set in the task after the frame that covers or uncovers it (the
- * effect's time): making a part inert restyles all of it, which would only slow that frame, and the
- * layer over it takes the touches meanwhile.
+ * screen readers (`inert`), from the task after the frame that covers or uncovers it.
  */
 export function Covered({ covered, children }: CoveredProps) {
-  const part = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (part.current !== null) part.current.inert = covered;
-  }, [covered]);
   return (
-    <div ref={part} class="qv-covered">
+    <div class="qv-covered" inert={useAfterFrame(covered)}>
       {children}
     </div>
   );
