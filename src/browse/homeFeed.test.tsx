@@ -7,8 +7,8 @@ import { qv } from "../core/globals.ts";
 import { RequestState } from "../core/requestState.ts";
 import { settings } from "../core/settings.ts";
 import { VIDEO_PLAY_PAGE, VideoPlayState } from "../playback/videoPlay.tsx";
+import { afterPaint } from "../ui/afterPaint.ts";
 import { DOUBLE_TAP_TIMEOUT_MS } from "../ui/gestures.tsx";
-import { afterPaint } from "../ui/lazyList.tsx";
 import {
   attachState,
   findPushedPage,

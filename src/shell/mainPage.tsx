@@ -9,6 +9,7 @@ import { ModelTasksProgress } from "../core/tasksProgress.ts";
 import { debugLog } from "../platform/log.ts";
 import { daliySign } from "../tasks/dailySign.ts";
 import { taskTabBar } from "../tasks/taskTabBar.tsx";
+import { afterPaint } from "../ui/afterPaint.ts";
 import { LazyModule, showLoadFailure } from "../ui/lazyModule.ts";
 import type { BuildContext } from "../ui/navigator.ts";
 import { OncePerPress } from "../ui/oncePerPress.ts";
@@ -52,6 +53,7 @@ export class MainPageState extends ScreenState<MainPageProps> {
   private stopFollowingStack: () => void = () => {};
   /** The load of the task and My tabs' code a shown tab waits for. */
   private readonly laterTabsLoad = new Resource(this, { reader: anyData });
+  private laterTabsAsked = false;
 
   override initState(): void {
     queueMicrotask(() => {
@@ -118,11 +120,18 @@ export class MainPageState extends ScreenState<MainPageProps> {
     return this.laterLayer((tabs) => tabs.taskTabView());
   }
 
-  /** A layer drawn by code loaded later: busy while it loads, the retry control when it failed. */
+  /**
+   * A layer drawn by code loaded later: busy while it loads, the retry control when it failed. The
+   * load starts after the frame of the first drawing that shows the layer: starting it (the chunk's
+   * preload links) would only slow the frame that answers the tab's tap.
+   */
   private laterLayer(draw: (tabs: LaterTabs) => ComponentChildren): ComponentChildren {
     const tabs = laterTabs.loaded;
     if (tabs !== undefined) return draw(tabs);
-    if (this.laterTabsLoad.state === RequestState.notAsked) this.loadLaterTabs();
+    if (this.laterTabsLoad.state === RequestState.notAsked && !this.laterTabsAsked) {
+      this.laterTabsAsked = true;
+      afterPaint(() => this.loadLaterTabs());
+    }
     return statusBody(
       this.laterTabsLoad.state,
       () => null,

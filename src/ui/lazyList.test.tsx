@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
-import { afterPaint, LazyList } from "./lazyList.tsx";
+import { afterPaint } from "./afterPaint.ts";
+import { LazyList } from "./lazyList.tsx";
 
 const VIEW_HEIGHT = 800;
 const ROW_HEIGHT = 50;

@@ -1,5 +1,6 @@
 import type { ComponentChildren, CSSProperties } from "preact";
 import { useLayoutEffect, useReducer, useRef } from "preact/hooks";
+import { afterPaint } from "./afterPaint.ts";
 import {
   type RowHeights,
   type RowLayout,
@@ -50,11 +51,6 @@ function firstViewHeight(): number {
 }
 
 const sameKind = () => "row";
-
-/** `run` in the task after the next frame, once that frame has been laid out and painted. */
-export function afterPaint(run: () => void): void {
-  requestAnimationFrame(() => setTimeout(run, 0));
-}
 
 /** What a list keeps between drawings, and how it follows its view. */
 class ListView {
