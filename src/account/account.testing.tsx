@@ -20,10 +20,13 @@ export interface TestHome extends TestNavigator {
 export function publishTestHome(home: TestNavigator = testNavigator()): TestHome {
   let redraws = 0;
   qv.homeContext = home.context;
+  // The page drawn in these tests is the My page: it is on screen for every redraw.
+  const redraw = () => {
+    redraws += 1;
+  };
   qv.liveMainPage = {
-    redraw: () => {
-      redraws += 1;
-    },
+    redraw,
+    redrawLaterTabs: redraw,
     changeToMainView: () => {},
     openLogin: () => onClickLogin(),
   };
@@ -46,11 +49,13 @@ export function drawnTestHome(content: () => ComponentChildren): TestHome {
   }
   const home = publishTestHome(drawnNavigator(() => <Content />));
   const counted = qv.liveMainPage;
+  const redrawAll = () => {
+    counted?.redraw();
+    for (const redraw of redrawers) redraw();
+  };
   qv.liveMainPage = {
-    redraw: () => {
-      counted?.redraw();
-      for (const redraw of redrawers) redraw();
-    },
+    redraw: redrawAll,
+    redrawLaterTabs: redrawAll,
     changeToMainView: () => {},
     openLogin: () => onClickLogin(),
   };

@@ -18,7 +18,7 @@ function askHost(): void {
     record.asking = false;
     if (text === undefined || text === "") return;
     qv.appRecordText = text;
-    qv.liveMainPage?.redraw();
+    qv.liveMainPage?.redrawLaterTabs();
   });
 }
 

@@ -28,6 +28,11 @@ export type LoginTypeValue = (typeof LoginType)[keyof typeof LoginType];
 /** What code without a screen of its own may ask of the home page. */
 export interface HomePageHandle {
   redraw(): void;
+  /**
+   * Draws again what only the task and My tabs show (the task record, the filing number): at once while
+   * one of them is on screen, else when the user switches to it.
+   */
+  redrawLaterTabs(): void;
   /** Switches the home page to its first tab. */
   changeToMainView(): void;
   /** Opens the login screen over the home page, loading its code first when needed. */

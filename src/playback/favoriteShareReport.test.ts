@@ -80,7 +80,7 @@ describe("userFavorite", () => {
 
   it("the refusal of a logged-out user asks for a login; its 开始 opens the login screen", async () => {
     const openLogin = vi.fn();
-    qv.liveMainPage = { redraw: vi.fn(), changeToMainView: vi.fn(), openLogin };
+    qv.liveMainPage = { redraw: vi.fn(), redrawLaterTabs: vi.fn(), changeToMainView: vi.fn(), openLogin };
     const { player, navigator } = openTestPlayer(video("12"));
     p.http.handler = () => envelope(null, 10004, "no such user; log in first");
     player.favorite.userFavorite("12");

@@ -67,11 +67,17 @@ describe("start", () => {
     expect(p.log).toContain(BEGIN);
     expect(p.http.requests.map((r) => r.url)[0]).toContain("/dynamic/appGlobal");
 
-    // What other code asks of the page through the reference reaches it.
+    // What other code asks of the page through the reference reaches it; what only a later tab shows
+    // draws the page again while that tab is on screen, not while the feed is.
+    const redrawn = (act: () => void) => {
+      const before = redrawsOf(state);
+      act();
+      return redrawsOf(state) - before;
+    };
+    expect(redrawn(() => qv.taskMainPage?.redrawLaterTabs())).toBe(0);
     state.selectedIndex = 1;
-    const before = redrawsOf(state);
-    qv.liveMainPage?.redraw();
-    expect(redrawsOf(state)).toBe(before + 1);
+    expect(redrawn(() => qv.liveMainPage?.redraw())).toBe(1);
+    expect(redrawn(() => qv.taskMainPage?.redrawLaterTabs())).toBe(1);
     qv.taskMainPage?.changeToMainView();
     expect(state.selectedIndex).toBe(0);
   });

@@ -43,6 +43,10 @@ export class MainPageState extends ScreenState<MainPageProps> {
   /** What code without a screen may ask of this page, published while the page is active. */
   readonly handle: HomePageHandle = {
     redraw: () => this.setState(),
+    // Hidden tab layers are drawn again by the switch that shows them.
+    redrawLaterTabs: () => {
+      if (this.selectedIndex !== FEED_TAB) this.setState();
+    },
     changeToMainView: () => this.changeToMainView(),
     openLogin: () => laterTabs.open(this.context, (tabs) => tabs.openLogin()),
   };

@@ -28,7 +28,7 @@ beforeEach(() => {
   navigator = test.navigator;
   qv.homeContext = test.context;
   redraw = vi.fn<() => void>();
-  qv.taskMainPage = { redraw, changeToMainView: vi.fn(), openLogin: vi.fn() };
+  qv.taskMainPage = { redraw, redrawLaterTabs: redraw, changeToMainView: vi.fn(), openLogin: vi.fn() };
   qv.usrId = "42";
   qv.nickName = "戏迷";
   // Today is 5 December 2026 ("20261205"); only the clock is faked.

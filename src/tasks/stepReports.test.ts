@@ -29,7 +29,7 @@ beforeEach(() => {
   vi.spyOn(Date, "now").mockReturnValue(NOW);
   p = freshProcess();
   redraw = vi.fn<() => void>();
-  qv.taskMainPage = { redraw, changeToMainView: vi.fn(), openLogin: vi.fn() };
+  qv.taskMainPage = { redraw, redrawLaterTabs: redraw, changeToMainView: vi.fn(), openLogin: vi.fn() };
   qv.globalConfig = GlobalConfigModel.fromJson({ is_showtask: true });
   qv.nickName = "戏迷";
   qv.usrId = "42";

@@ -15,7 +15,7 @@ let redraw: ReturnType<typeof vi.fn<() => void>>;
 beforeEach(() => {
   p = freshProcess();
   redraw = vi.fn<() => void>();
-  qv.taskMainPage = { redraw, changeToMainView: vi.fn(), openLogin: vi.fn() };
+  qv.taskMainPage = { redraw, redrawLaterTabs: redraw, changeToMainView: vi.fn(), openLogin: vi.fn() };
   qv.usrId = "-1";
 });
 

@@ -47,7 +47,7 @@ export function taskFetchState(): RequestStateValue {
 }
 
 function redrawTaskPage(): void {
-  qv.taskMainPage?.redraw();
+  qv.taskMainPage?.redrawLaterTabs();
 }
 
 const storeRecord: LoadSteps<ModelTasks> = {

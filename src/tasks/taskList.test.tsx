@@ -42,7 +42,7 @@ beforeEach(() => {
   navigator = test.navigator;
   qv.homeContext = test.context;
   changeToMainView = vi.fn<() => void>();
-  qv.taskMainPage = { redraw: vi.fn(), changeToMainView, openLogin: vi.fn() };
+  qv.taskMainPage = { redraw: vi.fn(), redrawLaterTabs: vi.fn(), changeToMainView, openLogin: vi.fn() };
   qv.usrId = "42";
   p.channel.on("showPricesAD", () => "succeed").on("ShareMiniPro", () => undefined);
   p.channel.on("encrypt", (text) => `enc(${String(text)})`);
