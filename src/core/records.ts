@@ -105,7 +105,7 @@ export class DramaTypeModel {
     const object = objectFrom(data, "category list");
     const keyword = optionalText(object, "keyword", DEFAULT_SEARCH_KEYWORD, "category list");
     const types = listFrom(object.normalgrp, "category list normalgrp").map((element) => {
-      debugLog(`classify data dt = ${textForm(element)}`);
+      debugLog(() => `classify data dt = ${textForm(element)}`);
       return DramaType.fromJson(objectFrom(element, "category"));
     });
     return new DramaTypeModel(types, keyword);

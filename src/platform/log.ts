@@ -33,9 +33,13 @@ export function redact(text: string): string {
     .replace(MAP_SECRET, `$1${HIDDEN}`);
 }
 
-export function debugLog(line: string): void {
+/**
+ * Writes `line`; a line that formats a whole reply or record is passed as the function that makes it,
+ * so that a build that writes no lines does not format it either.
+ */
+export function debugLog(line: string | (() => string)): void {
   if (!state.enabled) return;
-  state.sink(redact(line));
+  state.sink(redact(typeof line === "string" ? line : line()));
 }
 
 /** Settings call this once: whether lines are written, and values that must never appear. */

@@ -89,7 +89,7 @@ export class PlayerComments {
       queueMicrotask(() => this.appendLocal(videoId, text));
     };
     this.submissions.load(formRequest(Endpoints.addComment(t, signature), fields), {
-      received: (data) => debugLog(`----------query comment: submit succeed = ${textForm(data)}`),
+      received: (data) => debugLog(() => `----------query comment: submit succeed = ${textForm(data)}`),
       loaded: accepted,
       none: accepted,
       failed: (code, msg) => {

@@ -33,7 +33,7 @@ export class PlayerFavorite {
       if (this.screen.videoData?.id === videoId) this.screen.showFavorite(qv.qvLikedMap.has(videoId));
     };
     this.toggles.load(QVNewWork.addUrlVerify(Endpoints.updatePraise(qv.usrId, videoId)), {
-      received: (data) => debugLog(`favorite = ${textForm(data)}`),
+      received: (data) => debugLog(() => `favorite = ${textForm(data)}`),
       loaded: accepted,
       none: accepted,
       failed: (code, msg) => {

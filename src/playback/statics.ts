@@ -14,7 +14,7 @@ export class Statics {
     const url = Endpoints.statisDur(qv.usrId, videoId, dur);
     debugLog(`------- video play url: ${url}`);
     reports.load(QVNewWork.addUrlVerify(url), {
-      received: (data) => debugLog(`video statics = ${textForm(data)}`),
+      received: (data) => debugLog(() => `video statics = ${textForm(data)}`),
       failed: (code, msg) => debugLog(`video statics : Code = ${textForm(code)} __msg = ${textForm(msg)}`),
     });
   }

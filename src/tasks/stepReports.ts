@@ -44,7 +44,7 @@ export function updateStepWatchTask(videoId: string): void {
       refreshTasks();
     };
     reports.load(valueRequest(Endpoints.taskFinishWatch(qv.usrId, videoId), secret), {
-      received: (data) => debugLog(`WTtask post = ${textForm(data)}`),
+      received: (data) => debugLog(() => `WTtask post = ${textForm(data)}`),
       loaded: counted,
       none: counted,
       failed: (code, msg) => debugLog(`WTtask post = code:${textForm(code)} msg:${textForm(msg)}`),
@@ -59,7 +59,7 @@ export function updateStepShareTask(): void {
   const text = reportText(task);
   void encrypted(text).then((secret) => {
     reports.load(valueRequest(Endpoints.taskFinishShare(qv.usrId), secret), {
-      received: (data) => debugLog(`SRtask post = ${textForm(data)}`),
+      received: (data) => debugLog(() => `SRtask post = ${textForm(data)}`),
       loaded: refreshTasks,
       none: refreshTasks,
       failed: (code, msg) => debugLog(`SRtask post = code:${textForm(code)} msg:${textForm(msg)}`),

@@ -51,7 +51,7 @@ function redrawTaskPage(): void {
 }
 
 const storeRecord: LoadSteps<ModelTasks> = {
-  received: (data) => debugLog(`task request res=${textForm(data)}`),
+  received: (data) => debugLog(() => `task request res=${textForm(data)}`),
   loaded: (record) => {
     qv.tasksModel = record;
     order.keepFigures = false;
