@@ -1,7 +1,7 @@
 import { ArrowLeft, Heart, type LucideIcon, MessageSquareText, Share2, TriangleAlert } from "lucide-preact";
 import type { ComponentChildren } from "preact";
 import { Card } from "../ui/card.tsx";
-import { Covered } from "../ui/covered.tsx";
+import { Covered, useInertUnderModal } from "../ui/covered.tsx";
 import { ServerText } from "../ui/serverText.tsx";
 import { AppBar, IconButton } from "../ui/widgets.tsx";
 import type { PlayerLayoutState } from "./playerLayoutState.ts";
@@ -154,10 +154,15 @@ export function playerLayout(state: PlayerLayoutState) {
 
 /**
  * The whole screen, layers from the bottom: the dark band, the body, the top bar, the comments. What
- * the comment overlay covers is out of reach of Tab and screen readers while it is open.
+ * the comment overlay covers is out of reach of Tab and screen readers while it is open (inert from
+ * the task after the frame that opens it: the overlay takes the touches and the focus before that).
  */
 export function playerScreen(state: PlayerLayoutState) {
-  const covered = !state.commentAreaHidden;
+  return <PlayerScreenView state={state} />;
+}
+
+function PlayerScreenView({ state }: { state: PlayerLayoutState }) {
+  const covered = useInertUnderModal(!state.commentAreaHidden);
   return (
     <div class={state.playback.isFullScreen ? "qv-player qv-player-fullscreen" : "qv-player"}>
       <div class="qv-player-band" />

@@ -13,6 +13,16 @@ export function useAfterFrame<T>(value: T): T {
   return drawn;
 }
 
+/**
+ * Whether a part under a modal layer (a dialog, a sheet, an overlay) is inert: from the task after the
+ * frame that shows the layer, which takes the touches and the focus before that; and no longer at once
+ * when the layer goes, so that the focus can go back to the control that opened it.
+ */
+export function useInertUnderModal(covered: boolean): boolean {
+  const coveredDrawn = useAfterFrame(covered);
+  return covered && coveredDrawn;
+}
+
 interface CoveredProps {
   /** Something is drawn over the whole part and takes its touches. */
   covered: boolean;

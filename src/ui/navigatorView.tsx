@@ -1,7 +1,7 @@
 import type { ComponentChildren, CSSProperties, TargetedMouseEvent } from "preact";
 import { createContext } from "preact";
 import { useContext, useEffect, useMemo, useReducer, useRef } from "preact/hooks";
-import { useAfterFrame } from "./covered.tsx";
+import { useInertUnderModal } from "./covered.tsx";
 import { useKeyboardInset } from "./keyboardInset.ts";
 import { keepTabInside, useModalFocus } from "./modalFocus.ts";
 import { DialogRoute, type NavigatorState, type Route, SheetRoute } from "./navigator.ts";
@@ -85,9 +85,7 @@ interface LayerProps {
 
 function PageLayer({ route, hidden, covered, first }: LayerProps) {
   const { entering, ...entrance } = usePageEntrance(!first);
-  // Out of reach under a dialog or sheet from the frame after it shows (its barrier takes the touches
-  // and its panel the focus before that); back within reach at once, for the focus given back.
-  const coveredDrawn = useAfterFrame(covered);
+  const inertUnder = useInertUnderModal(covered);
   return (
     <div
       {...entrance}
@@ -96,7 +94,7 @@ function PageLayer({ route, hidden, covered, first }: LayerProps) {
       data-first={first ? "" : undefined}
       data-entering={entering ? "" : undefined}
       style={hidden ? { visibility: "hidden" } : undefined}
-      inert={hidden || (covered && coveredDrawn)}
+      inert={hidden || inertUnder}
       aria-hidden={hidden || covered}
     >
       <RouteContent route={route} />
