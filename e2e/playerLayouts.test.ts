@@ -39,6 +39,10 @@ describe("full screen", () => {
   it("outside it, a tap where its recommendation column lies unseen is the picture's: the controls hide, no video opens", async () => {
     const page = await openPlayer(await openTestPhone());
     const shown = await video(page).evaluate((element: HTMLVideoElement) => element.currentSrc);
+    // As in a WebView without `inert`, or in the frame before it is set.
+    await page.locator(".qv-video-column").evaluate((element: HTMLElement) => {
+      element.inert = false;
+    });
     const column = await box(page.locator(".qv-player-rcmd-column"));
     await page.touchscreen.tap(column.x + column.width / 2, column.y + column.height / 2);
     await page.getByRole("button", { name: "显示控制" }).waitFor();

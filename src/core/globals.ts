@@ -30,7 +30,7 @@ export interface HomePageHandle {
   redraw(): void;
   /**
    * Draws again what only the task and My tabs show (the task record, the filing number): at once while
-   * one of them is on screen, else when the user switches to it.
+   * one of them is the selected tab, else when the user switches to it.
    */
   redrawLaterTabs(): void;
   /** Switches the home page to its first tab. */

@@ -1,7 +1,7 @@
 import { ArrowLeft, Heart, type LucideIcon, MessageSquareText, Share2, TriangleAlert } from "lucide-preact";
 import type { ComponentChildren } from "preact";
 import { Card } from "../ui/card.tsx";
-import { Covered, useInertUnderModal } from "../ui/covered.tsx";
+import { Covered, UnderModal } from "../ui/covered.tsx";
 import { ServerText } from "../ui/serverText.tsx";
 import { AppBar, IconButton } from "../ui/widgets.tsx";
 import type { PlayerLayoutState } from "./playerLayoutState.ts";
@@ -32,7 +32,7 @@ export function reportIcon(state: PlayerLayoutState) {
 
 function topBar(state: PlayerLayoutState, covered: boolean) {
   return (
-    <div class="qv-player-topbar" inert={covered}>
+    <UnderModal covered={covered} class="qv-player-topbar">
       <AppBar
         background={TOP_BAR_SHADE}
         color={WHITE}
@@ -52,7 +52,7 @@ function topBar(state: PlayerLayoutState, covered: boolean) {
           </>
         }
       />
-    </div>
+    </UnderModal>
   );
 }
 
@@ -158,17 +158,13 @@ export function playerLayout(state: PlayerLayoutState) {
  * the task after the frame that opens it: the overlay takes the touches and the focus before that).
  */
 export function playerScreen(state: PlayerLayoutState) {
-  return <PlayerScreenView state={state} />;
-}
-
-function PlayerScreenView({ state }: { state: PlayerLayoutState }) {
-  const covered = useInertUnderModal(!state.commentAreaHidden);
+  const covered = !state.commentAreaHidden;
   return (
     <div class={state.playback.isFullScreen ? "qv-player qv-player-fullscreen" : "qv-player"}>
       <div class="qv-player-band" />
-      <div class="qv-player-body" inert={covered}>
+      <UnderModal covered={covered} class="qv-player-body">
         {playerLayout(state)}
-      </div>
+      </UnderModal>
       {!state.controlsHidden && topBar(state, covered)}
       {commentWidget(state)}
       <PlayerKeys onTop={() => state.isOnTop()} features={state.features} />

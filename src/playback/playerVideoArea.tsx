@@ -35,8 +35,8 @@ function VideoFrames({ surface }: { surface: VideoSurface }) {
 
 /**
  * The recommendations over the picture's right edge. Drawn, unseen, outside full screen too, so that
- * showing them draws nothing new: while hidden they are transparent and hidden from screen readers, and
- * from the task after the frame inert, which passes the picture's touches on.
+ * showing them draws nothing new: while hidden they are transparent, pass the picture's touches on and
+ * are hidden from screen readers, and from the task after the frame inert, out of the keyboard's reach.
  */
 function VideoColumn({ hidden, children }: { hidden: boolean; children: ComponentChildren }) {
   return (

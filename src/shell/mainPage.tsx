@@ -57,6 +57,7 @@ export class MainPageState extends ScreenState<MainPageProps> {
   private stopFollowingStack: () => void = () => {};
   /** The load of the task and My tabs' code a shown tab waits for. */
   private readonly laterTabsLoad = new Resource(this, { reader: anyData });
+  /** The load is scheduled: a drawing before it starts must not schedule another. */
   private laterTabsAsked = false;
 
   override initState(): void {

@@ -40,7 +40,7 @@ export function updateStepWatchTask(videoId: string): void {
   void encrypted(text).then((secret) => {
     const counted = () => {
       task.completed += 1;
-      qv.taskMainPage?.redraw();
+      qv.taskMainPage?.redrawLaterTabs();
       refreshTasks();
     };
     reports.load(valueRequest(Endpoints.taskFinishWatch(qv.usrId, videoId), secret), {

@@ -3,9 +3,9 @@ import { useEffect, useState } from "preact/hooks";
 
 /**
  * `value` as the last frame drew it: a change reaches the caller in the task after the frame that
- * drew it (the effect's time). For `inert`, which restyles the whole part it is set on: that restyle
- * then stays out of the frame that answers the touch, while a layer drawn over the part takes its
- * touches meanwhile.
+ * drew it (the effect's time), or sooner if the part is drawn again before that frame. For `inert`,
+ * which restyles the whole part it is set on: that restyle then stays out of the frame that answers
+ * the touch, while a layer drawn over the part takes its touches meanwhile.
  */
 export function useAfterFrame<T>(value: T): T {
   const [drawn, setDrawn] = useState(value);
@@ -21,6 +21,25 @@ export function useAfterFrame<T>(value: T): T {
 export function useInertUnderModal(covered: boolean): boolean {
   const coveredDrawn = useAfterFrame(covered);
   return covered && coveredDrawn;
+}
+
+interface UnderModalProps {
+  /** The modal layer is open over the part. */
+  covered: boolean;
+  class: string;
+  children: ComponentChildren;
+}
+
+/**
+ * A part of a screen under a modal layer of that screen (the player's comment overlay), inert as
+ * `useInertUnderModal` says. Its own drawing at the frame after leaves its children as they are.
+ */
+export function UnderModal({ covered, class: className, children }: UnderModalProps) {
+  return (
+    <div class={className} inert={useInertUnderModal(covered)}>
+      {children}
+    </div>
+  );
 }
 
 interface CoveredProps {
