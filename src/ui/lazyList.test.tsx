@@ -152,6 +152,38 @@ it("lays measured rows out by their reported height, and keeps the view still wh
   }
 });
 
+it("lays a row that changes kind as the list grows out at its kind's height before measuring it", async () => {
+  // Items of 100 and a footer of 30 at the end; the list grows from 5 items to 10.
+  RowSizes.heights = new Map(Array.from({ length: 11 }, (_, index) => [index, index === 10 ? 30 : 100]));
+  RowSizes.heights.set(5, 30);
+  RowSizes.observers.clear();
+  vi.stubGlobal("ResizeObserver", RowSizes);
+  try {
+    const list = (items: number) => (
+      <LazyList
+        count={items + 1}
+        estimatedRowHeight={40}
+        overscan={0}
+        rowKind={(index) => (index === items ? "footer" : "item")}
+        renderRow={(index) => (index === items ? "footer" : `item ${index}`)}
+      />
+    );
+    const { container, rerender } = render(list(5));
+    const total = () => (container.querySelector(".qv-lazy-rows") as HTMLElement).style.height;
+    await act(() => RowSizes.report());
+    expect(total()).toBe("530px");
+    RowSizes.heights.set(5, 100);
+    rerender(list(10));
+    // Row 5 held the footer and now holds an item; the footer, not measured at row 10 yet, is as
+    // high as the footer was.
+    expect(total()).toBe("1030px");
+    await act(() => RowSizes.report());
+    expect(total()).toBe("1030px");
+  } finally {
+    vi.unstubAllGlobals();
+  }
+});
+
 it("shows the rows that come into view in the elements of those that left, in the order of the rows", async () => {
   const { container } = render(
     <LazyList

@@ -2,6 +2,8 @@ import type { ComponentChildren, CSSProperties } from "preact";
 import { useLayoutEffect, useReducer, useRef } from "preact/hooks";
 import { afterPaint } from "./afterPaint.ts";
 import {
+  type MeasuredRow,
+  measuredSize,
   type RowHeights,
   type RowLayout,
   type RowRange,
@@ -35,11 +37,17 @@ interface LazyListProps {
   style?: CSSProperties;
 }
 
-function heightsOf(props: LazyListProps, sizes: ReadonlyMap<number, number>): RowHeights {
-  const { rowHeight, estimatedRowHeight = 48 } = props;
+const sameKind = () => "row";
+
+function heightsOf(
+  props: LazyListProps,
+  sizes: ReadonlyMap<number, MeasuredRow>,
+  kindSizes: ReadonlyMap<string, number>,
+): RowHeights {
+  const { rowHeight, estimatedRowHeight = 48, rowKind = sameKind } = props;
   if (typeof rowHeight === "number") return { kind: "fixed", height: rowHeight };
   if (typeof rowHeight === "function") return { kind: "each", height: rowHeight };
-  return { kind: "measured", estimate: estimatedRowHeight, sizes };
+  return { kind: "measured", estimate: estimatedRowHeight, sizes, kindOf: rowKind, kindSizes };
 }
 
 /**
@@ -49,8 +57,6 @@ function heightsOf(props: LazyListProps, sizes: ReadonlyMap<number, number>): Ro
 function firstViewHeight(): number {
   return typeof screen === "undefined" ? 0 : screen.height;
 }
-
-const sameKind = () => "row";
 
 /** What a list keeps between drawings, and how it follows its view. */
 class ListView {
@@ -64,7 +70,9 @@ class ListView {
   /** Which row element shows which row: an element leaving the view shows the next row to come in. */
   readonly slots = new RowSlots();
   private builtFor: LazyListProps | undefined;
-  private readonly sizes = new Map<number, number>();
+  private readonly sizes = new Map<number, MeasuredRow>();
+  /** The last height measured of each kind of row. */
+  private readonly kindSizes = new Map<string, number>();
   /** Bumped when a measured size changes, so that the layout is worked out again. */
   private sizesVersion = 0;
   private kept: { props: LazyListProps; sizesVersion: number; layout: RowLayout } | undefined;
@@ -83,7 +91,7 @@ class ListView {
     const { kept, props } = this;
     if (kept !== undefined && kept.props === props && kept.sizesVersion === this.sizesVersion)
       return kept.layout;
-    const layout = rowLayout(props.count, heightsOf(props, this.sizes));
+    const layout = rowLayout(props.count, heightsOf(props, this.sizes, this.kindSizes));
     this.kept = { props, sizesVersion: this.sizesVersion, layout };
     return layout;
   }
@@ -219,18 +227,32 @@ class ListView {
     }
   }
 
-  /** A row above the view that changes its height moves the view with it, so what is in view stays. */
+  /**
+   * Rows above the view that change their height (the row measured, or rows not measured yet of its
+   * kind) move the view with them, so that what is in view stays.
+   */
   private resized(element: Element, height: number): void {
     const index = Number(element.getAttribute("data-index"));
     // A row not laid out (a hidden tab) keeps its last size.
     if (!Number.isInteger(index) || height <= 0) return;
-    const known = this.sizes.get(index) ?? this.props.estimatedRowHeight ?? 48;
-    if (known === height) return;
-    const layout = this.layout();
-    const above = index < layout.count && layout.start(index) < this.top;
-    this.sizes.set(index, height);
+    const heights = heightsOf(this.props, this.sizes, this.kindSizes);
+    if (heights.kind !== "measured") return;
+    const kind = heights.kindOf(index);
+    if (measuredSize(heights, index) === height && this.kindSizes.get(kind) === height) return;
+    const before = this.layout();
+    // The view as it is now: an earlier row of the same report may have moved it.
+    const viewTop = this.element?.scrollTop ?? this.top;
+    // The first row that starts in the view, and how far above it the view begins.
+    const first = before.rowAt(viewTop);
+    const anchor = before.start(first) < viewTop ? first + 1 : first;
+    const offset = viewTop - before.start(anchor);
+    this.sizes.set(index, { kind, height });
+    this.kindSizes.set(kind, height);
     this.sizesVersion += 1;
-    if (above && this.element !== null) this.element.scrollTop += height - known;
+    if (anchor < before.count && this.element !== null) {
+      const top = this.layout().start(anchor) + offset;
+      if (top !== viewTop) this.element.scrollTop = top;
+    }
     this.redraw();
   }
 }
@@ -257,20 +279,15 @@ export function LazyList(props: LazyListProps) {
   const layout = view.layout();
   return (
     <div ref={view.attach} class={`qv-lazy-list ${props.class ?? ""}`} style={props.style}>
-      <div ref={rowsRef} style={{ position: "relative", width: "100%", height: `${layout.total}px` }}>
+      <div ref={rowsRef} class="qv-lazy-rows" style={`height:${layout.total}px`}>
         {[...rows].map(([index, row]) => (
           <div
             // By element, not by row: an element that leaves the view is given the next row to come in.
             key={view.slots.of(index)}
+            class="qv-lazy-row"
             data-index={index}
-            style={{
-              position: "absolute",
-              top: 0,
-              left: 0,
-              width: "100%",
-              height: measured ? undefined : `${layout.size(index)}px`,
-              transform: `translateY(${layout.start(index)}px)`,
-            }}
+            // A text, compared whole: an object would be compared and set property by property.
+            style={`${measured ? "" : `height:${layout.size(index)}px;`}transform:translateY(${layout.start(index)}px)`}
           >
             {row}
           </div>

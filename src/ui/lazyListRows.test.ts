@@ -3,13 +3,34 @@ import { type RowHeights, rowLayout, steadyRange, visibleRows } from "./lazyList
 
 // A category block of 196 over rows of 172 and a footer of 80, as the feed lays them out.
 const feed: RowHeights = { kind: "each", height: (row) => (row === 0 ? 196 : row === 11 ? 80 : 172) };
-const measured: RowHeights = { kind: "measured", estimate: 64, sizes: new Map([[1, 100]]) };
+const measured: RowHeights = {
+  kind: "measured",
+  estimate: 64,
+  sizes: new Map([[1, { kind: "item", height: 100 }]]),
+  kindOf: () => "item",
+  kindSizes: new Map(),
+};
+// Row 2 was measured as the footer and now holds items; the footer has moved on to row 3.
+const movedFooter: RowHeights = {
+  kind: "measured",
+  estimate: 64,
+  sizes: new Map([
+    [1, { kind: "item", height: 172 }],
+    [2, { kind: "footer", height: 80 }],
+  ]),
+  kindOf: (row) => (row === 3 ? "footer" : "item"),
+  kindSizes: new Map([
+    ["item", 172],
+    ["footer", 80],
+  ]),
+};
 
 describe("row layout", () => {
   it.each([
     ["fixed rows", 10, { kind: "fixed", height: 50 } as RowHeights, [0, 50, 450], 500],
     ["rows of their own height", 12, feed, [0, 196, 1916], 1996],
     ["measured rows over the estimate", 3, measured, [0, 64, 164], 228],
+    ["rows of another kind than measured take their kind's height", 4, movedFooter, [0, 172, 516], 596],
   ])("%s: starts and total", (_name, count, heights, [first, second, last], total) => {
     const layout = rowLayout(count, heights);
     expect([layout.start(0), layout.start(1), layout.start(count - 1), layout.total]).toEqual([

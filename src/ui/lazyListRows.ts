@@ -1,10 +1,37 @@
 // Where the rows of a lazy list lie and which of them a view of the list shows.
 
+/** A row's height as measured, and the kind of content it held then. */
+export interface MeasuredRow {
+  kind: string;
+  height: number;
+}
+
+/** Measured rows: those measured so far, the kind of each row, and the last height measured of each kind. */
+export interface MeasuredHeights {
+  kind: "measured";
+  /** The first guess, for a row of a kind not measured yet. */
+  estimate: number;
+  sizes: ReadonlyMap<number, MeasuredRow>;
+  kindOf: (index: number) => string;
+  kindSizes: ReadonlyMap<string, number>;
+}
+
 /** Row heights: one for every row, one per row, or the measured heights over a first guess. */
 export type RowHeights =
-  | { kind: "fixed"; height: number }
-  | { kind: "each"; height: (index: number) => number }
-  | { kind: "measured"; estimate: number; sizes: ReadonlyMap<number, number> };
+  { kind: "fixed"; height: number } | { kind: "each"; height: (index: number) => number } | MeasuredHeights;
+
+/**
+ * A measured row's height: its own while it holds the kind of content it was measured with, otherwise
+ * the last one measured of its kind. The row at a list's end changes kind as pages arrive (the footer
+ * becomes a row of videos, the footer moves on), and a guess that is already right is not measured
+ * out of the layout again.
+ */
+export function measuredSize(heights: MeasuredHeights, index: number): number {
+  const kind = heights.kindOf(index);
+  const measured = heights.sizes.get(index);
+  if (measured !== undefined && measured.kind === kind) return measured.height;
+  return heights.kindSizes.get(kind) ?? heights.estimate;
+}
 
 export interface RowLayout {
   count: number;
@@ -56,8 +83,7 @@ function offsetLayout(count: number, sizeOf: (index: number) => number): RowLayo
 export function rowLayout(count: number, heights: RowHeights): RowLayout {
   if (heights.kind === "fixed") return fixedLayout(count, heights.height);
   if (heights.kind === "each") return offsetLayout(count, heights.height);
-  const { estimate, sizes } = heights;
-  return offsetLayout(count, (index) => sizes.get(index) ?? estimate);
+  return offsetLayout(count, (index) => measuredSize(heights, index));
 }
 
 /** The rows a view from `top`, `height` high, shows, with `overscan` more beyond each edge. */
