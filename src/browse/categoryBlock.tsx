@@ -5,6 +5,9 @@ import { NetworkImage } from "../ui/images.tsx";
 import { ServerText } from "../ui/serverText.tsx";
 import { UIElementsConst } from "../ui/uiElements.tsx";
 
+/** The block's height on a phone at the normal text size. */
+export const CATEGORY_BLOCK_HEIGHT = 196;
+
 /** The block of category icons above the feed: a card of two rows. */
 export function CategoryBlock({ top, bottom }: { top: ComponentChildren; bottom: ComponentChildren }) {
   return (

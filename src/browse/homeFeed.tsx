@@ -9,11 +9,11 @@ import { requestTasks } from "../tasks/taskFetch.ts";
 import { LazyList } from "../ui/lazyList.tsx";
 import type { BuildContext } from "../ui/navigator.ts";
 import { OncePerPress } from "../ui/oncePerPress.ts";
-import { Paginator } from "../ui/paginator.tsx";
+import { PAGE_FOOTER_HEIGHT, Paginator } from "../ui/paginator.tsx";
 import { Resource } from "../ui/resource.ts";
 import { statusBody } from "../ui/statusBody.tsx";
 import { browsePages } from "./browsePages.ts";
-import { AllCategoriesIcon, CategoryBlock, CategoryIcon } from "./categoryBlock.tsx";
+import { AllCategoriesIcon, CATEGORY_BLOCK_HEIGHT, CategoryBlock, CategoryIcon } from "./categoryBlock.tsx";
 import { FEED_ROW_HEIGHT, FeedTile, feedTileDuration } from "./feedTile.tsx";
 import { gridRowStyle, PHONE_COLUMNS, WidthColumns } from "./gridColumns.tsx";
 import { readCategories, readVideoPage } from "./listReaders.ts";
@@ -34,6 +34,12 @@ export interface FeedHost {
   setState(change?: () => void): void;
   /** Whether the feed is on screen now: not under another page, nor behind another tab. */
   feedShown(): boolean;
+}
+
+/** The first guess of a feed row's height, by its kind: right at the normal text size on a phone. */
+function feedRowEstimate(kind: string): number {
+  if (kind === "categories") return CATEGORY_BLOCK_HEIGHT;
+  return kind === "footer" ? PAGE_FOOTER_HEIGHT : FEED_ROW_HEIGHT;
 }
 
 /**
@@ -223,8 +229,9 @@ export class HomeFeed {
         class="qv-feed"
         count={rows + 2}
         overscan={1}
-        // Measured: every row grows with the text size.
-        estimatedRowHeight={FEED_ROW_HEIGHT}
+        // Measured: every row grows with the text size. Guessed right at the normal size, the first
+        // screen is laid out once.
+        estimatedRowHeight={feedRowEstimate}
         renderRow={(row) => {
           if (row === 0) return this.classfyItemBloc();
           if (row === footer) return this.footerRow();

@@ -18,8 +18,11 @@ interface LazyListProps {
   count: number;
   /** A row's height when known; otherwise rows are measured once drawn. */
   rowHeight?: number | ((index: number) => number);
-  /** The first guess for measured rows. */
-  estimatedRowHeight?: number;
+  /**
+   * The first guess for measured rows, or for each kind of row: a guess that is right leaves the rows
+   * where they were drawn when they are measured, with no drawing and layout again.
+   */
+  estimatedRowHeight?: number | ((kind: string) => number);
   /** Rows built beyond each edge of the view. */
   overscan?: number;
   renderRow: (index: number) => ComponentChildren;
@@ -47,7 +50,8 @@ function heightsOf(
   const { rowHeight, estimatedRowHeight = 48, rowKind = sameKind } = props;
   if (typeof rowHeight === "number") return { kind: "fixed", height: rowHeight };
   if (typeof rowHeight === "function") return { kind: "each", height: rowHeight };
-  return { kind: "measured", estimate: estimatedRowHeight, sizes, kindOf: rowKind, kindSizes };
+  const estimate = typeof estimatedRowHeight === "number" ? () => estimatedRowHeight : estimatedRowHeight;
+  return { kind: "measured", estimate, sizes, kindOf: rowKind, kindSizes };
 }
 
 /**

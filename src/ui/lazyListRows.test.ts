@@ -5,15 +5,23 @@ import { type RowHeights, rowLayout, steadyRange, visibleRows } from "./lazyList
 const feed: RowHeights = { kind: "each", height: (row) => (row === 0 ? 196 : row === 11 ? 80 : 172) };
 const measured: RowHeights = {
   kind: "measured",
-  estimate: 64,
+  estimate: () => 64,
   sizes: new Map([[1, { kind: "item", height: 100 }]]),
   kindOf: () => "item",
+  kindSizes: new Map(),
+};
+// Nothing measured yet: each kind its own first guess.
+const guessedByKind: RowHeights = {
+  kind: "measured",
+  estimate: (kind) => (kind === "footer" ? 80 : 64),
+  sizes: new Map(),
+  kindOf: (row) => (row === 2 ? "footer" : "item"),
   kindSizes: new Map(),
 };
 // Row 2 was measured as the footer and now holds items; the footer has moved on to row 3.
 const movedFooter: RowHeights = {
   kind: "measured",
-  estimate: 64,
+  estimate: (kind) => (kind === "footer" ? 80 : 64),
   sizes: new Map([
     [1, { kind: "item", height: 172 }],
     [2, { kind: "footer", height: 80 }],
@@ -31,6 +39,7 @@ describe("row layout", () => {
     ["rows of their own height", 12, feed, [0, 196, 1916], 1996],
     ["measured rows over the estimate", 3, measured, [0, 64, 164], 228],
     ["rows of another kind than measured take their kind's height", 4, movedFooter, [0, 172, 516], 596],
+    ["rows not measured yet take their kind's first guess", 3, guessedByKind, [0, 64, 128], 208],
   ])("%s: starts and total", (_name, count, heights, [first, second, last], total) => {
     const layout = rowLayout(count, heights);
     expect([layout.start(0), layout.start(1), layout.start(count - 1), layout.total]).toEqual([

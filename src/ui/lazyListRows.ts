@@ -9,8 +9,8 @@ export interface MeasuredRow {
 /** Measured rows: those measured so far, the kind of each row, and the last height measured of each kind. */
 export interface MeasuredHeights {
   kind: "measured";
-  /** The first guess, for a row of a kind not measured yet. */
-  estimate: number;
+  /** The first guess for a row of a kind not measured yet, by kind. */
+  estimate: (kind: string) => number;
   sizes: ReadonlyMap<number, MeasuredRow>;
   kindOf: (index: number) => string;
   kindSizes: ReadonlyMap<string, number>;
@@ -30,7 +30,7 @@ export function measuredSize(heights: MeasuredHeights, index: number): number {
   const kind = heights.kindOf(index);
   const measured = heights.sizes.get(index);
   if (measured !== undefined && measured.kind === kind) return measured.height;
-  return heights.kindSizes.get(kind) ?? heights.estimate;
+  return heights.kindSizes.get(kind) ?? heights.estimate(kind);
 }
 
 export interface RowLayout {

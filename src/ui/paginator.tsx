@@ -4,6 +4,9 @@ import { debugLog } from "../platform/log.ts";
 import { type LoadOwner, type LoadSteps, Resource } from "./resource.ts";
 import { UIElementsConst } from "./uiElements.tsx";
 
+/** The footer's height at the normal text size (its least height, browse.css). */
+export const PAGE_FOOTER_HEIGHT = 80;
+
 /** What a paged list lends its paginator: whether it is still shown, and its redraw. */
 export interface PagedOwner extends LoadOwner {
   setState(change?: () => void): void;
