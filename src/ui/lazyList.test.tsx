@@ -184,6 +184,57 @@ it("lays a row that changes kind as the list grows out at its kind's height befo
   }
 });
 
+it("keeps its first guess for rows not measured when all rows are of one kind", async () => {
+  // Five rows of 98 and a short last row of 80; rows of one kind may differ, so the short one is no
+  // guess for those to come.
+  RowSizes.heights = new Map(Array.from({ length: 11 }, (_, index) => [index, index === 5 ? 80 : 98]));
+  RowSizes.observers.clear();
+  vi.stubGlobal("ResizeObserver", RowSizes);
+  try {
+    const list = (count: number) => (
+      <LazyList count={count} estimatedRowHeight={98} overscan={0} renderRow={(index) => `row ${index}`} />
+    );
+    const { container, rerender } = render(list(6));
+    await act(() => RowSizes.report());
+    rerender(list(11));
+    expect((container.querySelector(".qv-lazy-rows") as HTMLElement).style.height).toBe(
+      `${5 * 98 + 80 + 5 * 98}px`,
+    );
+  } finally {
+    vi.unstubAllGlobals();
+  }
+});
+
+it("stays on the rows in view when a jump's first measurement resizes the rows above it", async () => {
+  RowSizes.heights = new Map(Array.from({ length: 1_000 }, (_, index) => [index, 100]));
+  RowSizes.observers.clear();
+  vi.stubGlobal("ResizeObserver", RowSizes);
+  try {
+    const { container } = render(
+      <LazyList
+        count={1_000}
+        estimatedRowHeight={40}
+        overscan={0}
+        rowKind={() => "item"}
+        renderRow={(index) => `row ${index}`}
+      />,
+    );
+    const list = container.querySelector(".qv-lazy-list") as HTMLElement;
+    await act(() => {
+      list.scrollTop = 5_000;
+      fireEvent.scroll(list);
+    });
+    // Row 125 was at the top of the view; measured, its rows are 100 high, and so are the 125 above
+    // it that were never drawn. One report, then the view and the rows drawn before any scroll event.
+    await act(() => RowSizes.report());
+    expect(list.scrollTop).toBe(12_500);
+    const top = container.querySelector('[data-index="125"]') as HTMLElement | null;
+    expect(top?.style.transform).toBe("translateY(12500px)");
+  } finally {
+    vi.unstubAllGlobals();
+  }
+});
+
 it("shows the rows that come into view in the elements of those that left, in the order of the rows", async () => {
   const { container } = render(
     <LazyList

@@ -41,16 +41,21 @@ interface LazyListProps {
 }
 
 const sameKind = () => "row";
+const NO_KIND_SIZES: ReadonlyMap<string, number> = new Map();
 
 function heightsOf(
   props: LazyListProps,
   sizes: ReadonlyMap<number, MeasuredRow>,
   kindSizes: ReadonlyMap<string, number>,
 ): RowHeights {
-  const { rowHeight, estimatedRowHeight = 48, rowKind = sameKind } = props;
+  const { rowHeight, estimatedRowHeight = 48, rowKind } = props;
   if (typeof rowHeight === "number") return { kind: "fixed", height: rowHeight };
   if (typeof rowHeight === "function") return { kind: "each", height: rowHeight };
   const estimate = typeof estimatedRowHeight === "number" ? () => estimatedRowHeight : estimatedRowHeight;
+  // Rows of one kind may differ in height (comments): the last one measured says nothing of the next.
+  if (rowKind === undefined) {
+    return { kind: "measured", estimate, sizes, kindOf: sameKind, kindSizes: NO_KIND_SIZES };
+  }
   return { kind: "measured", estimate, sizes, kindOf: rowKind, kindSizes };
 }
 
@@ -61,6 +66,9 @@ function heightsOf(
 function firstViewHeight(): number {
   return typeof screen === "undefined" ? 0 : screen.height;
 }
+
+/** A row element and its height as laid out. */
+type RowReport = readonly [Element, number];
 
 /** What a list keeps between drawings, and how it follows its view. */
 class ListView {
@@ -80,6 +88,11 @@ class ListView {
   /** Bumped when a measured size changes, so that the layout is worked out again. */
   private sizesVersion = 0;
   private kept: { props: LazyListProps; sizesVersion: number; layout: RowLayout } | undefined;
+  /**
+   * Where the view goes once the list is drawn with new sizes: written before, the scroll would be
+   * cut short by the rows' box, which still has its old height.
+   */
+  private pendingTop: number | undefined;
   private element: HTMLDivElement | null = null;
   private viewResizes: ResizeObserver | undefined;
   private rowResizes: ResizeObserver | undefined;
@@ -194,14 +207,16 @@ class ListView {
   private rowSizes(): ResizeObserver | undefined {
     if (this.rowResizes !== undefined || typeof ResizeObserver === "undefined") return this.rowResizes;
     const observer = new ResizeObserver((entries) => {
+      const reports: RowReport[] = [];
       for (const { target, borderBoxSize } of entries) {
         // A row gone from the document is reported once more, with no size.
         if (!target.isConnected) {
           observer.unobserve(target);
           continue;
         }
-        this.resized(target, borderBoxSize?.[0]?.blockSize ?? target.getBoundingClientRect().height);
+        reports.push([target, borderBoxSize?.[0]?.blockSize ?? target.getBoundingClientRect().height]);
       }
+      this.resized(reports);
     });
     this.rowResizes = observer;
     return observer;
@@ -218,6 +233,7 @@ class ListView {
   rowsDrawn(container: HTMLDivElement | null): void {
     if (container === null) return;
     const sizes = this.props.rowHeight === undefined ? this.rowSizes() : undefined;
+    const measuredNow: RowReport[] = [];
     const focused = document.activeElement;
     for (const element of container.children) {
       const index = Number(element.getAttribute("data-index"));
@@ -226,36 +242,45 @@ class ListView {
       this.shown.set(element, index);
       if (before !== undefined && focused instanceof HTMLElement && element.contains(focused)) focused.blur();
       if (this.props.rowHeight !== undefined) continue;
-      if (sizes === undefined) this.resized(element, element.getBoundingClientRect().height);
+      if (sizes === undefined) measuredNow.push([element, element.getBoundingClientRect().height]);
       else sizes.observe(element);
     }
+    if (this.pendingTop !== undefined && this.element !== null) this.element.scrollTop = this.pendingTop;
+    this.pendingTop = undefined;
+    this.resized(measuredNow);
   }
 
   /**
-   * Rows above the view that change their height (the row measured, or rows not measured yet of its
-   * kind) move the view with them, so that what is in view stays.
+   * Rows above the view that change their height (the rows measured, or rows not measured yet of their
+   * kind) move the view with them: the first row that starts in the view stays where it is.
    */
-  private resized(element: Element, height: number): void {
-    const index = Number(element.getAttribute("data-index"));
-    // A row not laid out (a hidden tab) keeps its last size.
-    if (!Number.isInteger(index) || height <= 0) return;
+  private resized(reports: readonly RowReport[]): void {
     const heights = heightsOf(this.props, this.sizes, this.kindSizes);
-    if (heights.kind !== "measured") return;
-    const kind = heights.kindOf(index);
-    if (measuredSize(heights, index) === height && this.kindSizes.get(kind) === height) return;
+    if (heights.kind !== "measured" || reports.length === 0) return;
+    const learnsKinds = this.props.rowKind !== undefined;
     const before = this.layout();
-    // The view as it is now: an earlier row of the same report may have moved it.
-    const viewTop = this.element?.scrollTop ?? this.top;
-    // The first row that starts in the view, and how far above it the view begins.
+    const viewTop = this.pendingTop ?? this.element?.scrollTop ?? this.top;
     const first = before.rowAt(viewTop);
-    const anchor = before.start(first) < viewTop ? first + 1 : first;
+    const anchor = before.start(first) < viewTop && first + 1 < before.count ? first + 1 : first;
     const offset = viewTop - before.start(anchor);
-    this.sizes.set(index, { kind, height });
-    this.kindSizes.set(kind, height);
+    let changed = false;
+    for (const [element, height] of reports) {
+      const index = Number(element.getAttribute("data-index"));
+      // A row not laid out (a hidden tab) keeps its last size.
+      if (!Number.isInteger(index) || height <= 0) continue;
+      const kind = heights.kindOf(index);
+      const known = measuredSize(heights, index) === height;
+      if (known && (!learnsKinds || this.kindSizes.get(kind) === height)) continue;
+      this.sizes.set(index, { kind, height });
+      if (learnsKinds) this.kindSizes.set(kind, height);
+      changed = true;
+    }
+    if (!changed) return;
     this.sizesVersion += 1;
-    if (anchor < before.count && this.element !== null) {
+    if (anchor < before.count) {
       const top = this.layout().start(anchor) + offset;
-      if (top !== viewTop) this.element.scrollTop = top;
+      // The drawing to come builds the rows around the view's new place.
+      if (top !== viewTop) this.top = this.pendingTop = top;
     }
     this.redraw();
   }
