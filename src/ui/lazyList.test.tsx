@@ -118,11 +118,20 @@ class RowSizes {
   }
 }
 
-it("lays measured rows out by their reported height, and keeps the view still when a row above it grows", async () => {
-  RowSizes.heights = new Map(Array.from({ length: 100 }, (_, index) => [index, 100]));
+/** Runs `test` with rows measured at `heights` (by index) instead of by the browser. */
+async function withRowSizes(heights: Map<number, number>, test: () => Promise<void>): Promise<void> {
+  RowSizes.heights = heights;
   RowSizes.observers.clear();
   vi.stubGlobal("ResizeObserver", RowSizes);
   try {
+    await test();
+  } finally {
+    vi.unstubAllGlobals();
+  }
+}
+
+it("lays measured rows out by their reported height, and keeps the view still when a row above it grows", () =>
+  withRowSizes(new Map(Array.from({ length: 100 }, (_, index) => [index, 100])), async () => {
     const { container } = render(
       <LazyList count={100} estimatedRowHeight={40} overscan={0} renderRow={(index) => `row ${index}`} />,
     );
@@ -147,69 +156,57 @@ it("lays measured rows out by their reported height, and keeps the view still wh
     await scrollTo(250);
     expect(list.scrollTop).toBe(350);
     expect(rowAt(3)?.style.transform).toBe("translateY(400px)");
-  } finally {
-    vi.unstubAllGlobals();
-  }
-});
+  }));
 
-it("lays a row that changes kind as the list grows out at its kind's height before measuring it", async () => {
+it("lays a row that changes kind as the list grows out at its kind's height before measuring it", () =>
   // Items of 100 and a footer of 30 at the end; the list grows from 5 items to 10.
-  RowSizes.heights = new Map(Array.from({ length: 11 }, (_, index) => [index, index === 10 ? 30 : 100]));
-  RowSizes.heights.set(5, 30);
-  RowSizes.observers.clear();
-  vi.stubGlobal("ResizeObserver", RowSizes);
-  try {
-    const list = (items: number) => (
-      <LazyList
-        count={items + 1}
-        estimatedRowHeight={40}
-        overscan={0}
-        rowKind={(index) => (index === items ? "footer" : "item")}
-        renderRow={(index) => (index === items ? "footer" : `item ${index}`)}
-      />
-    );
-    const { container, rerender } = render(list(5));
-    const total = () => (container.querySelector(".qv-lazy-rows") as HTMLElement).style.height;
-    await act(() => RowSizes.report());
-    expect(total()).toBe("530px");
-    RowSizes.heights.set(5, 100);
-    rerender(list(10));
-    // Row 5 held the footer and now holds an item; the footer, not measured at row 10 yet, is as
-    // high as the footer was.
-    expect(total()).toBe("1030px");
-    await act(() => RowSizes.report());
-    expect(total()).toBe("1030px");
-  } finally {
-    vi.unstubAllGlobals();
-  }
-});
+  withRowSizes(
+    new Map(Array.from({ length: 11 }, (_, index) => [index, index === 10 ? 30 : 100])),
+    async () => {
+      RowSizes.heights.set(5, 30);
+      const list = (items: number) => (
+        <LazyList
+          count={items + 1}
+          estimatedRowHeight={40}
+          overscan={0}
+          rowKind={(index) => (index === items ? "footer" : "item")}
+          renderRow={(index) => (index === items ? "footer" : `item ${index}`)}
+        />
+      );
+      const { container, rerender } = render(list(5));
+      const total = () => (container.querySelector(".qv-lazy-rows") as HTMLElement).style.height;
+      await act(() => RowSizes.report());
+      expect(total()).toBe("530px");
+      RowSizes.heights.set(5, 100);
+      rerender(list(10));
+      // Row 5 held the footer and now holds an item; the footer, not measured at row 10 yet, is as
+      // high as the footer was.
+      expect(total()).toBe("1030px");
+      await act(() => RowSizes.report());
+      expect(total()).toBe("1030px");
+    },
+  ));
 
-it("keeps its first guess for rows not measured when all rows are of one kind", async () => {
+it("keeps its first guess for rows not measured when all rows are of one kind", () =>
   // Five rows of 98 and a short last row of 80; rows of one kind may differ, so the short one is no
   // guess for those to come.
-  RowSizes.heights = new Map(Array.from({ length: 11 }, (_, index) => [index, index === 5 ? 80 : 98]));
-  RowSizes.observers.clear();
-  vi.stubGlobal("ResizeObserver", RowSizes);
-  try {
-    const list = (count: number) => (
-      <LazyList count={count} estimatedRowHeight={98} overscan={0} renderRow={(index) => `row ${index}`} />
-    );
-    const { container, rerender } = render(list(6));
-    await act(() => RowSizes.report());
-    rerender(list(11));
-    expect((container.querySelector(".qv-lazy-rows") as HTMLElement).style.height).toBe(
-      `${5 * 98 + 80 + 5 * 98}px`,
-    );
-  } finally {
-    vi.unstubAllGlobals();
-  }
-});
+  withRowSizes(
+    new Map(Array.from({ length: 11 }, (_, index) => [index, index === 5 ? 80 : 98])),
+    async () => {
+      const list = (count: number) => (
+        <LazyList count={count} estimatedRowHeight={98} overscan={0} renderRow={(index) => `row ${index}`} />
+      );
+      const { container, rerender } = render(list(6));
+      await act(() => RowSizes.report());
+      rerender(list(11));
+      expect((container.querySelector(".qv-lazy-rows") as HTMLElement).style.height).toBe(
+        `${5 * 98 + 80 + 5 * 98}px`,
+      );
+    },
+  ));
 
-it("stays on the rows in view when a jump's first measurement resizes the rows above it", async () => {
-  RowSizes.heights = new Map(Array.from({ length: 1_000 }, (_, index) => [index, 100]));
-  RowSizes.observers.clear();
-  vi.stubGlobal("ResizeObserver", RowSizes);
-  try {
+it("stays on the rows in view when a jump's first measurement resizes the rows above it", () =>
+  withRowSizes(new Map(Array.from({ length: 1_000 }, (_, index) => [index, 100])), async () => {
     const { container } = render(
       <LazyList
         count={1_000}
@@ -230,10 +227,7 @@ it("stays on the rows in view when a jump's first measurement resizes the rows a
     expect(list.scrollTop).toBe(12_500);
     const top = container.querySelector('[data-index="125"]') as HTMLElement | null;
     expect(top?.style.transform).toBe("translateY(12500px)");
-  } finally {
-    vi.unstubAllGlobals();
-  }
-});
+  }));
 
 it("shows the rows that come into view in the elements of those that left, in the order of the rows", async () => {
   const { container } = render(
